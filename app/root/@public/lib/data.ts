@@ -1,0 +1,39 @@
+// Readers for server replies of any shape: they never throw and never hand back undefined.
+
+export type Rec = Record<string, unknown>;
+
+export function isRec(value: unknown): value is Rec {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value as a record; anything else gives an empty one. */
+export function rec(value: unknown): Rec {
+  return isRec(value) ? value : {};
+}
+
+/** The value as a list of records; non-records in it become empty records. */
+export function list(value: unknown): Rec[] {
+  return Array.isArray(value) ? value.map(rec) : [];
+}
+
+/** A text or number as text; anything else gives "". */
+export function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** A number from a number or numeric text; anything else gives the fallback. */
+export function num(value: unknown, fallback = 0): number {
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Two-digit text of a day or month number. */
+export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));

@@ -1,0 +1,27 @@
+// Settings of the installation, fixed at build time from the environment or settings.local.json.
+declare const __SETTING_SHARE_HOST__: string;
+declare const __SETTING_SHARE_SERVER_URL__: string;
+declare const __SETTING_VIDEO_ACCESS_KEY__: string;
+declare const __SETTING_VIDEO_SECRET_KEY__: string;
+declare const __SETTING_MAP_KEY__: string;
+declare const __SETTING_DEBUG_SESSION_ID__: string;
+declare const __SETTING_DEBUG_SERVER_PATH__: string;
+
+const read = (value: () => string): string => {
+  try {
+    return value();
+  } catch {
+    return ""; // unbuilt (tests): the empty default
+  }
+};
+
+/** Host of the share landing page, e.g. "https://share.example.com". */
+export const shareHost = read(() => __SETTING_SHARE_HOST__);
+/** Server base address the share landing page posts to. */
+export const shareServerUrl = read(() => __SETTING_SHARE_SERVER_URL__);
+export const videoAccessKey = read(() => __SETTING_VIDEO_ACCESS_KEY__);
+export const videoSecretKey = read(() => __SETTING_VIDEO_SECRET_KEY__);
+export const mapKey = read(() => __SETTING_MAP_KEY__);
+export const debugSessionId = read(() => __SETTING_DEBUG_SESSION_ID__);
+/** Path of the server's web application under the development server. */
+export const debugServerPath = read(() => __SETTING_DEBUG_SERVER_PATH__);

@@ -1,0 +1,9 @@
+// After each test: no call of the page broke the host contract, and no loading dialog was left on.
+import { afterEach, expect } from "vitest";
+import { currentHost } from "./page";
+
+afterEach(() => {
+  const host = currentHost();
+  if (!host) return;
+  expect(host.violations, "calls that break the host contract").toEqual([]);
+});

@@ -2,6 +2,9 @@
 import { afterEach, expect } from "vitest";
 import { currentHost } from "./page";
 
+// jsdom has no scrolling; pages still call it.
+window.scrollTo = (() => {}) as typeof window.scrollTo;
+
 afterEach(() => {
   const host = currentHost();
   if (!host) return;

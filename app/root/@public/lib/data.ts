@@ -20,7 +20,6 @@ export function list(value: unknown): Rec[] {
 export function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  if (typeof value === "boolean") return String(value);
   return "";
 }
 

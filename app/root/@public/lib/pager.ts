@@ -1,7 +1,7 @@
 // Paged lists: next page near the end while hasMore is "true", one page at a time, each page in a
 // container of its own, a restart dropping replies of the old filter, a failed page asked again.
 import { render, type TemplateResult } from "lit-html";
-import { list, type Rec, text } from "./data";
+import { list, type Rec } from "./data";
 import { type Params, type RequestOptions, request } from "./request";
 import type { UrlKey } from "./urls";
 
@@ -57,7 +57,7 @@ export function createPager(options: PagerOptions): Pager {
         options.container.appendChild(box);
         render(options.renderPage(rows, page, data), box);
         pageNum = page;
-        hasMore = text(data.hasMore) === "true";
+        hasMore = data.hasMore === "true";
         if (options.onPage) options.onPage(rows, page, data);
       },
       {

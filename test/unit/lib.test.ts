@@ -1,0 +1,34 @@
+import { describe, expect, test } from "vitest";
+import { md5 } from "../../app/root/@public/lib/md5";
+import { halfStars } from "../../app/root/@public/lib/stars";
+
+describe("md5", () => {
+  test.each([
+    ["", "d41d8cd98f00b204e9800998ecf8427e"],
+    ["a", "0cc175b9c0f1b6a831c399e269772661"],
+    ["abc", "900150983cd24fb0d6963f7d28e17f72"],
+    ["message digest", "f96b697d7cb7938d525a2f31aaf161d0"],
+    ["abcdefghijklmnopqrstuvwxyz", "c3fcd3d76192e4007dfb496cca67e13b"],
+    ["ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789", "d174ab98d277d9f5a5611c2c9f419d9f"],
+    [
+      "12345678901234567890123456789012345678901234567890123456789012345678901234567890",
+      "57edf4a22be3c955ac49da2e2107b67a",
+    ],
+    ["交易密码", "d08d8e7ef55c255b2aafe5cbeacf38ce"],
+  ])("md5(%j) = %s", (input, digest) => {
+    expect(md5(input)).toBe(digest);
+  });
+});
+
+describe("half stars", () => {
+  test.each([
+    [4.3, 4.5],
+    [4.2, 4],
+    [4.75, 5],
+    ["3.8", 4],
+    [7, 5],
+    [-1, 0],
+    ["x", 0],
+    [undefined, 0],
+  ])("%j -> %d", (v, stars) => expect(halfStars(v)).toBe(stars));
+});

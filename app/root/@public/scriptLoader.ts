@@ -13,3 +13,5 @@ window.scriptLoader = {
     }
   },
 };
+
+export {};

@@ -1,6 +1,6 @@
 // Paged lists: next page near the end while hasMore is "true", one page at a time, each page in a
 // container of its own, a restart dropping replies of the old filter, a failed page asked again.
-import { render, type TemplateResult } from "lit-html";
+import { render } from "lit-html";
 import { list, type Rec } from "./data";
 import { type Params, type RequestOptions, request } from "./request";
 import type { UrlKey } from "./urls";
@@ -14,7 +14,7 @@ export interface PagerOptions {
   /** Parameters of one page, `pageNum` included. */
   params: (pageNum: number) => Params;
   /** One page's rows. */
-  renderPage: (rows: Rec[], pageNum: number, data: Rec) => TemplateResult;
+  renderPage: (rows: Rec[], pageNum: number, data: Rec) => unknown;
   /** After a page is shown: its rows and whether the whole list is empty. */
   onPage?: (rows: Rec[], pageNum: number, data: Rec) => void;
   request?: RequestOptions;

@@ -12,3 +12,4 @@ function chooseTab(index: number): void {
 document.querySelectorAll<HTMLElement>("[role=tab]").forEach((tab, i) => {
   tab.addEventListener("click", () => chooseTab(i));
 });
+export {};

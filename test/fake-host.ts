@@ -74,6 +74,8 @@ export class FakeHost {
   }
 
   /** Sets the server's reply to an endpoint key: an envelope, or a function of the params. */
+  reply(key: UrlKey, reply: (params: Record<string, unknown>, post: Post) => unknown): this;
+  reply(key: UrlKey, reply: unknown): this;
   reply(key: UrlKey, reply: ReplyFor): this {
     this.replies.set(key, reply);
     return this;

@@ -1,0 +1,79 @@
+// Browser tests: the dev server in-process over the built www/, and Chromium found on PATH (or
+// CHROME_PATH). Without a browser the tests are skipped loudly; REQUIRE_BROWSER=1 makes that a failure.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { createDevServer } from "../../server/app";
+
+const ROOT = join(__dirname, "../..");
+
+export function findChromium(): string | null {
+  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const chromePath = findChromium();
+if (!chromePath) {
+  const line = "!!! BROWSER TESTS SKIPPED: no chromium on PATH and no CHROME_PATH !!!";
+  if (process.env.REQUIRE_BROWSER === "1") throw new Error(`${line} (REQUIRE_BROWSER=1)`);
+  console.warn(`\n${"!".repeat(line.length)}\n${line}\n${"!".repeat(line.length)}\n`);
+}
+
+export interface Running {
+  origin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function start(dataDir = join(ROOT, "data/simulate")): Promise<Running> {
+  if (!existsSync(join(ROOT, "www/root/velamoney/index.html")))
+    throw new Error("www/ is not built: run npm run build");
+  const server = createDevServer({
+    port: 0,
+    dataDir,
+    wwwDir: join(ROOT, "www"),
+    hostDir: join(ROOT, ".host"),
+    resourcesDir: join(ROOT, "data/resources"),
+    uploadsDir: join(ROOT, ".uploads"),
+    appPath: "/vela",
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: chromePath ?? undefined,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** Collects CSP violations and page errors of a document (runs before its scripts). */
+export const WATCH_SCRIPT = `
+  window.__violations = [];
+  window.__errors = [];
+  document.addEventListener("securitypolicyviolation", (e) => window.__violations.push(e.violatedDirective + " " + e.blockedURI));
+  window.addEventListener("error", (e) => window.__errors.push(String(e.message)));
+`;

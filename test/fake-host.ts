@@ -49,6 +49,10 @@ export const ODD_REPLIES: unknown[] = [
   { success: "false", errorMsg: { a: 1 } },
 ];
 
+let installed: FakeHost | null = null;
+/** The FakeHost installed last (checked for contract violations after each test). */
+export const currentHost = (): FakeHost | null => installed;
+
 export class FakeHost {
   readonly calls: Call[] = [];
   readonly violations: string[] = [];
@@ -110,6 +114,7 @@ export class FakeHost {
   /** The NativeHost object to install on window. */
   nativeHost(answer: (id: string, ok: boolean, valueJson: string) => void) {
     this.deliver = answer;
+    installed = this;
     return {
       exec: (callbackId: string, service: string, action: string, argsJson: string) => {
         let args: unknown[] = [];

@@ -11,10 +11,6 @@ const ROOT = join(__dirname, "..");
 const originalWindowAdd = window.addEventListener;
 const originalDocAdd = Document.prototype.addEventListener;
 let cleanups: (() => void)[] = [];
-let current: FakeHost | null = null;
-
-/** The FakeHost of the page opened last (checked for contract violations after each test). */
-export const currentHost = (): FakeHost | null => current;
 
 export interface OpenOptions {
   /** Query text without "?", e.g. "id=5&roleType=teacher". */
@@ -57,7 +53,6 @@ export async function openPage(page: string, options: OpenOptions = {}): Promise
   for (const undo of cleanups) undo();
   cleanups = [];
   const host = options.host ?? new FakeHost();
-  current = host;
 
   // Listeners of an earlier page must not reach this one.
   window.addEventListener = function (this: Window, ...args: Parameters<Window["addEventListener"]>) {

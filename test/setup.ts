@@ -1,9 +1,9 @@
 // After each test: no call of the page broke the host contract, and no loading dialog was left on.
 import { afterEach, expect } from "vitest";
-import { currentHost } from "./page";
+import { currentHost } from "./fake-host";
 
 // jsdom has no scrolling; pages still call it.
-window.scrollTo = (() => {}) as typeof window.scrollTo;
+if (typeof window !== "undefined") window.scrollTo = (() => {}) as typeof window.scrollTo;
 
 afterEach(() => {
   const host = currentHost();

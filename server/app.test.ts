@@ -1,0 +1,94 @@
+// @vitest-environment node
+// The dev server answers endpoints both ways, picks parameter variants, serves pictures and uploads,
+// and never serves a file outside its folders.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createDevServer } from "./app";
+
+let origin = "";
+let close: () => void = () => {};
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "devserver-"));
+  const data = join(dir, "data");
+  const www = join(dir, "www");
+  for (const d of [data, www, join(www, "root")]) mkdirSync(d, { recursive: true });
+  writeFileSync(join(data, "QUERY_MONEY.txt"), '{"success":"true","data":{"list":[1]}}');
+  writeFileSync(join(data, "QUERY_MONEY@type=-1.txt"), '{"success":"true","data":{"list":[-1]}}');
+  writeFileSync(join(www, "root", "a.html"), "<p>page</p>");
+  writeFileSync(join(dir, "secret.txt"), "secret");
+  const server = createDevServer({
+    port: 0,
+    dataDir: data,
+    wwwDir: www,
+    hostDir: join(dir, "host"),
+    resourcesDir: join(dir, "res"),
+    uploadsDir: join(dir, "up"),
+    appPath: "/vela",
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  close = () => server.close();
+});
+afterAll(() => close());
+
+const form = (body: string) => ({
+  method: "POST",
+  headers: { "content-type": "application/x-www-form-urlencoded" },
+  body,
+});
+
+describe("endpoints", () => {
+  test.each([
+    ["a form POST by path", "/vela/rest/business/credit.do?method=queryList", form("type="), [1]],
+    [
+      "a POST whose parameter has a variant",
+      "/vela/rest/business/credit.do?method=queryList",
+      form("type=-1"),
+      [-1],
+    ],
+    ["the simulated-data GET", "/simulate_data/data/QUERY_MONEY.txt", undefined, [1]],
+    ["the simulated-data GET with a variant", "/simulate_data/data/QUERY_MONEY.txt?type=-1", undefined, [-1]],
+  ])("%s", async (_, path, init, list) => {
+    const reply = await (await fetch(origin + path, init)).json();
+    expect(reply.data.list).toEqual(list);
+  });
+
+  test("an unknown path answers a refused envelope", async () => {
+    const res = await fetch(`${origin}/vela/rest/nothing.do?method=x`, form(""));
+    expect(res.status).toBe(404);
+    expect((await res.json()).success).toBe("false");
+  });
+});
+
+describe("files", () => {
+  test("pages are served, nothing outside the folder", async () => {
+    expect(await (await fetch(`${origin}/root/a.html`)).text()).toBe("<p>page</p>");
+    for (const path of ["/../secret.txt", "/root/%2e%2e/%2e%2e/secret.txt", "/%2e%2e%2fsecret.txt"]) {
+      expect((await fetch(origin + path)).status).toBe(404);
+    }
+  });
+
+  test("an upload gets a resource id whose picture is then served; unknown ids get a placeholder", async () => {
+    const png = Buffer.from("89504e470d0a1a0a", "hex");
+    const up = await (
+      await fetch(`${origin}/vela/upload`, {
+        method: "POST",
+        headers: { "content-type": "image/png" },
+        body: png,
+      })
+    ).json();
+    expect(up.resourceId).toMatch(/^up-[0-9a-f]{12}$/);
+    const pic = await fetch(`${origin}/vela/resource/client.do?method=read&resourceId=${up.resourceId}`);
+    expect(pic.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(png);
+    const other = await fetch(`${origin}/vela/resource/client.do?method=readImageThumb&resourceId=pic-001`);
+    expect(other.headers.get("content-type")).toBe("image/svg+xml");
+    expect((await fetch(`${origin}/vela/resource/client.do?method=read&resourceId=..%2Fsecret`)).status).toBe(
+      404,
+    );
+  });
+});

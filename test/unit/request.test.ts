@@ -112,7 +112,7 @@ describe("pager", () => {
     scrollTo(360, 1000);
     await page.settle();
     expect(page.host.posts().map((p) => p.params.pageNum)).toEqual([1, 2, 3]);
-    expect(box.querySelectorAll(".page")).toHaveLength(3);
+    expect(box.querySelectorAll(".list-page")).toHaveLength(3);
     expect(box.querySelectorAll(".r")).toHaveLength(14);
   });
 

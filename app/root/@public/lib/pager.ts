@@ -53,7 +53,7 @@ export function createPager(options: PagerOptions): Pager {
         if (mine !== generation) return;
         const rows = list(data.list);
         const box = document.createElement("div");
-        box.className = "page";
+        box.className = "list-page";
         options.container.appendChild(box);
         render(options.renderPage(rows, page, data), box);
         pageNum = page;

@@ -1,0 +1,226 @@
+// Order detail: one order with its money figures and sign-ins, and the actions its status allows.
+import { list, num, type Rec, text } from "@public/lib/data";
+import { render } from "@public/lib/html";
+import { startPage } from "@public/lib/page";
+import { createUrlParamReader } from "@public/lib/query";
+import { request, toast } from "@public/lib/request";
+import { actionsTemplate, orderTemplate, signsTemplate } from "./li_concrete/templates";
+
+const FAIL_TEXT = "获取数据失败";
+const getUrlParam = createUrlParamReader("legacy");
+
+interface DetailState {
+  /** From the query; the order's own values replace them with every detail reply. */
+  id: string | undefined;
+  roleId: string | undefined;
+  /** The order record of the last detail reply; null until one arrived. */
+  order: Rec | null;
+  userName: string;
+  /** The raw resource id, as chat wants it. */
+  avatorId: string;
+  mobile: string;
+  period: string;
+  studyPeriod: string;
+  money: string;
+  pocket: string;
+  leavings: string;
+  orderCode: string;
+  signable: number;
+  unbooked: number;
+}
+
+const state: DetailState = {
+  id: undefined,
+  roleId: undefined,
+  order: null,
+  userName: "",
+  avatorId: "",
+  mobile: "",
+  period: "",
+  studyPeriod: "",
+  money: "",
+  pocket: "",
+  leavings: "",
+  orderCode: "",
+  signable: 0,
+  unbooked: 0,
+};
+
+/** The page's query id, for the requests the text keys on it. */
+let queryId: string | undefined;
+
+startPage(() => {
+  queryId = getUrlParam("id");
+  state.id = queryId;
+  state.roleId = getUrlParam("roleId");
+  loadData(state.id, state.roleId);
+  loadSignData(state.id);
+});
+
+function loadData(id: string | undefined, roleId: string | undefined): void {
+  request("QUERY_MY_CLASSDETAIL", { id, roleId }, (data) => {
+    state.order = data;
+    state.id = text(data.id) || state.id;
+    state.roleId = text(data.roleId) || state.roleId;
+    state.userName = text(data.userName);
+    state.avatorId = text(data.avatorId);
+    state.mobile = text(data.mobile);
+    state.period = text(data.period);
+    state.studyPeriod = text(data.studyPeriod);
+    state.money = text(data.money);
+    state.pocket = text(data.pocket);
+    state.leavings = text(data.leavings);
+    state.orderCode = text(data.orderCode);
+    state.signable = whole(data.period) - whole(data.studyPeriod);
+    state.unbooked = whole(data.period) - whole(data.usedPeriod);
+    renderOrder();
+  });
+}
+
+function loadSignData(id: string | undefined): void {
+  request("QUERY_MY_CLASSSIGNLIST", { id }, (data) => {
+    render(signsTemplate(list(data.list), goToEvaluate), byId("signs"));
+  });
+}
+
+function reloadAll(): void {
+  loadData(state.id, state.roleId);
+  loadSignData(state.id);
+}
+
+function clickSign(): void {
+  if (state.signable < 1) {
+    toast("当前没有可签到的课程");
+    return;
+  }
+  const question =
+    "签到后课程费用将支付给老师,请您确认上课后再签到，您确定要签到么？" +
+    `（共${state.period}节课，已签到${state.studyPeriod})`;
+  window.app.showConfrimDialog((answer) => {
+    if (answer !== "true") {
+      toast("您已取消签到");
+      return;
+    }
+    window.signin.showDialog((count) => {
+      const period = num(count, 0);
+      // The dialog answers 1 to the maximum; anything else signs nothing.
+      if (!Number.isInteger(period) || period < 1) return;
+      request("QUERY_MY_CLASSSETSIGN", { orderId: state.id, period }, () => {
+        toast("成功");
+        reloadAll();
+      });
+    }, state.signable);
+  }, question);
+}
+
+function goDoneOrder(): void {
+  request(
+    "QUERY_CLOSEORDER",
+    { orderId: queryId },
+    () => {
+      toast("取消成功");
+      loadData(state.id, state.roleId);
+    },
+    { failText: FAIL_TEXT },
+  );
+}
+
+function goPay(): void {
+  let payUrl = "";
+  request(
+    "QUERY_PAYORDER",
+    { orderCode: state.orderCode },
+    (data) => {
+      payUrl =
+        `../velaIndex/clickSure.html?data=${payOrderParam(data)}` +
+        `&pocket=${enc(state.pocket)}&orderCode=${enc(state.orderCode)}`;
+    },
+    {
+      failText: FAIL_TEXT,
+      // A refusal may mean the order changed: show what it is now.
+      onRefused: () => loadData(state.id, state.roleId),
+      // The payment page opens once the loading dialog is down.
+      onDone: () => {
+        if (payUrl) window.app.openWebPageForResult(payUrl, () => loadData(state.id, state.roleId), true);
+      },
+    },
+  );
+}
+
+function goTui(): void {
+  window.refund.showDialog(reloadAll, {
+    A: state.period,
+    B: state.studyPeriod,
+    C: state.money,
+    D: state.leavings,
+    orderId: text(state.id),
+  });
+}
+
+function clickAoutTheCourse(): void {
+  const url =
+    `aboutTheCourse.html?YueCode=${state.signable}&ID=${enc(state.id)}` +
+    `&roleID=${enc(state.roleId)}&usedID=${state.unbooked}`;
+  window.app.openWebPageForResult(
+    url,
+    (answer) => {
+      if (savedResult(answer)) loadData(state.id, state.roleId);
+    },
+    true,
+  );
+}
+
+function goToEvaluate(sign: Rec): void {
+  const url =
+    `evaluate.html?ID=${enc(state.id)}&roleID=${enc(state.roleId)}` + `&periodId=${enc(sign.periodId)}`;
+  window.app.openWebPageForResult(
+    url,
+    (answer) => {
+      if (savedResult(answer)) reloadAll();
+    },
+    true,
+  );
+}
+
+function callTeacher(): void {
+  if (state.mobile) window.phone.callPhone(state.mobile);
+  else toast("暂无联系电话");
+}
+
+function goChat(): void {
+  window.app.openChat(text(state.roleId), state.userName, state.avatorId);
+}
+
+function renderOrder(): void {
+  if (!state.order) return;
+  render(orderTemplate(state.order, { callTeacher, goChat }), byId("order"));
+  render(
+    actionsTemplate(state.order, { goDoneOrder, goPay, goTui, clickSign, clickAoutTheCourse }),
+    byId("actions"),
+  );
+}
+
+/** Whether a page result record asks this page to reload (data "true"). */
+function savedResult(answer: unknown): boolean {
+  let result: unknown = answer;
+  if (typeof answer === "string") {
+    try {
+      result = JSON.parse(answer);
+    } catch {
+      return false;
+    }
+  }
+  return typeof result === "object" && result !== null && text((result as Rec).data) === "true";
+}
+
+/**
+ * The payment order as JSON text, URI-encoded so that the payment page's reader restores it; "&" and
+ * "#" are escaped as well, since a payment order holding them would otherwise cut or extend the query.
+ */
+function payOrderParam(data: Rec): string {
+  return encodeURI(JSON.stringify(data)).replace(/[&#]/g, (c) => (c === "&" ? "%26" : "%23"));
+}
+
+const whole = (value: unknown) => Math.trunc(num(value, 0));
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const enc = (value: unknown) => encodeURIComponent(text(value));

@@ -109,7 +109,7 @@ export async function build(): Promise<void> {
   const common: esbuild.BuildOptions = {
     bundle: true,
     format: "iife",
-    target: "es2019",
+    target: "es2022",
     minify: true,
     legalComments: "none",
     define: settingDefines(settings),

@@ -30,7 +30,6 @@ export interface Runtime {
 }
 export interface PluginEntry {
   id: string;
-  file: string;
   clobbers: string;
 }
 

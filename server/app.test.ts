@@ -18,6 +18,8 @@ beforeAll(async () => {
   for (const d of [data, www, join(www, "root")]) mkdirSync(d, { recursive: true });
   writeFileSync(join(data, "QUERY_MONEY.txt"), '{"success":"true","data":{"list":[1]}}');
   writeFileSync(join(data, "QUERY_MONEY@type=-1.txt"), '{"success":"true","data":{"list":[-1]}}');
+  writeFileSync(join(data, "QUERY_MONEY@page=2.txt"), '{"success":"true","data":{"list":[2]}}');
+  writeFileSync(join(data, "QUERY_MONEY@type=-1&page=2.txt"), '{"success":"true","data":{"list":[-2]}}');
   writeFileSync(join(www, "root", "a.html"), "<p>page</p>");
   writeFileSync(join(dir, "secret.txt"), "secret");
   const server = createDevServer({
@@ -49,6 +51,18 @@ describe("endpoints", () => {
       "/vela/rest/business/credit.do?method=queryList",
       form("type=-1"),
       [-1],
+    ],
+    [
+      "the most specific variant",
+      "/vela/rest/business/credit.do?method=queryList",
+      form("type=-1&page=2"),
+      [-2],
+    ],
+    [
+      "a variant of the first posted parameter",
+      "/vela/rest/business/credit.do?method=queryList",
+      form("page=2&type=1"),
+      [2],
     ],
     ["the simulated-data GET", "/simulate_data/data/QUERY_MONEY.txt", undefined, [1]],
     ["the simulated-data GET with a variant", "/simulate_data/data/QUERY_MONEY.txt?type=-1", undefined, [-1]],

@@ -70,14 +70,28 @@ function readBody(req: IncomingMessage, limit = 30 * 1024 * 1024): Promise<Buffe
   });
 }
 
-/** The reply of a key: the first `KEY@name=value.txt` matching a parameter, else `KEY.txt`. */
+/**
+ * The reply of a key: the most specific `KEY@a=1&b=2.txt` whose conditions all match the posted
+ * parameters, else `KEY.txt`. Among equally specific files the one whose first condition names the
+ * earliest posted parameter wins.
+ */
 export function simulatedReply(dataDir: string, key: string, params: URLSearchParams): string | null {
-  for (const [name, value] of params) {
-    if (!/^[\w-]{1,40}$/.test(name) || !/^[\w,.-]{0,60}$/.test(value)) continue;
-    const file = join(dataDir, `${key}@${name}=${value}.txt`);
-    if (existsSync(file)) return readFileSync(file, "utf8");
+  const order = [...params.keys()];
+  let best: { file: string; size: number; first: number } | null = null;
+  for (const name of existsSync(dataDir) ? readdirSync(dataDir) : []) {
+    if (!name.startsWith(`${key}@`) || !name.endsWith(".txt")) continue;
+    const conditions = name
+      .slice(key.length + 1, -4)
+      .split("&")
+      .map((c) => c.split("="));
+    const matches = conditions.every(([k, v = ""]) => params.has(k) && params.get(k) === v);
+    if (!matches) continue;
+    const first = order.indexOf(conditions[0][0]);
+    if (!best || conditions.length > best.size || (conditions.length === best.size && first < best.first)) {
+      best = { file: name, size: conditions.length, first };
+    }
   }
-  const file = join(dataDir, `${key}.txt`);
+  const file = join(dataDir, best ? best.file : `${key}.txt`);
   return existsSync(file) ? readFileSync(file, "utf8") : null;
 }
 

@@ -86,8 +86,8 @@ describe("getURLParam", () => {
 });
 
 describe("getUrlParam", () => {
-  const legacy = createUrlParamReader("legacy");
-  const uri = createUrlParamReader("uri");
+  const legacy = createUrlParamReader(legacyDecode);
+  const uri = createUrlParamReader(uriDecode);
   const href = (q: string) => `http://app/root/x/index.html?${q}#frag=1`;
   test.each([
     ["id=5&roleType=teacher", "id", "5"],

@@ -1,7 +1,5 @@
 // The per-page query reader in its two decoding forms; each page instantiates the form it uses.
 
-export type ReaderForm = "legacy" | "uri";
-
 /** The raw value of `name` in the query (after "?", before "#"): "" when empty, undefined when missing. */
 export function rawQueryValue(name: string, href: string): string | undefined {
   const q = href.indexOf("?");
@@ -62,8 +60,10 @@ export function uriDecode(text: string): string {
   });
 }
 
-export function createUrlParamReader(form: ReaderForm): (name: string, href?: string) => string | undefined {
-  const decode = form === "uri" ? uriDecode : legacyDecode;
+export type Decoder = (raw: string) => string;
+
+/** The page's getUrlParam in its form: `createUrlParamReader(legacyDecode)` or `(uriDecode)`. */
+export function createUrlParamReader(decode: Decoder): (name: string, href?: string) => string | undefined {
   return (name, href = window.location.href) => {
     const raw = rawQueryValue(name, href);
     return raw === undefined ? undefined : decode(raw);

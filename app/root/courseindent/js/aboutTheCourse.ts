@@ -4,10 +4,10 @@ import { list, type Rec, text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
 import { startPage } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 
-const getUrlParam = createUrlParamReader("legacy");
+const getUrlParam = createUrlParamReader(legacyDecode);
 const FAIL_TEXT = "获取数据失败";
 
 interface Slot {

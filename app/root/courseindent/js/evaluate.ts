@@ -3,11 +3,11 @@
 import { type Rec, rec, text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 import { starRow } from "@public/lib/stars";
 
-const getUrlParam = createUrlParamReader("legacy");
+const getUrlParam = createUrlParamReader(legacyDecode);
 
 const VERDICTS = [
   ["good", "好评"],

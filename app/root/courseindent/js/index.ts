@@ -3,7 +3,7 @@ import { type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
 
@@ -13,7 +13,7 @@ const FILTERS = ["", "doing", "unpaid", "done", "time_out"] as const;
 const TYPE_TABS: Record<string, number> = { doing: 1, unpaid: 2, done: 3 };
 const FAIL_TEXT = "获取数据失败";
 
-const getUrlParam = createUrlParamReader("legacy");
+const getUrlParam = createUrlParamReader(legacyDecode);
 
 const state = {
   /** The tab the page opens on and returns to after a detail or payment page. */

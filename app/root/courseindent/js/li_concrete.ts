@@ -2,12 +2,12 @@
 import { list, num, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 import { actionsTemplate, orderTemplate, signsTemplate } from "./li_concrete/templates";
 
 const FAIL_TEXT = "获取数据失败";
-const getUrlParam = createUrlParamReader("legacy");
+const getUrlParam = createUrlParamReader(legacyDecode);
 
 interface DetailState {
   /** From the query; the order's own values replace them with every detail reply. */

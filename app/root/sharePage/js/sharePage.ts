@@ -3,11 +3,11 @@
 import { rec, text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { whenReady } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import { shareServerUrl } from "@public/lib/settings";
 import { urls } from "@public/lib/urls";
 
-const getUrlParam = createUrlParamReader("uri");
+const getUrlParam = createUrlParamReader(uriDecode);
 
 const state = {
   orderCode: undefined as string | undefined,

@@ -4,7 +4,7 @@
 import { list, type Rec, text } from "@public/lib/data";
 import { html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { type Params, request, toast } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
 import type { UrlKey } from "@public/lib/urls";
@@ -12,7 +12,7 @@ import type { UrlKey } from "@public/lib/urls";
 type LimitType = "period" | "order";
 type Repeat = "once" | "week";
 
-const getUrlParam = createUrlParamReader("legacy");
+const getUrlParam = createUrlParamReader(legacyDecode);
 const TABS = ["约课记录", "课时设置"] as const;
 const RULE = "您可设置一天多少课程或者一天接受几个学生，两个条件达到一个，系统就会设置当天不可约状态";
 const ROWS: { type: LimitType; placeholder: string; unit: string; name: string }[] = [

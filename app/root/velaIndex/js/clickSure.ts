@@ -2,11 +2,11 @@
 // and offers the share link to the landing page.
 import { html, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 import { shareHost } from "@public/lib/settings";
 
-const getUrlParam = createUrlParamReader("uri");
+const getUrlParam = createUrlParamReader(uriDecode);
 
 const PAID = "您的课程已经购买成功，可以在“我的订单”中查询，祝您学习愉快！";
 const UNPAID = "您的课程未付款成功，请尝试再次付款!";

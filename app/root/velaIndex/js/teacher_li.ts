@@ -5,14 +5,14 @@ import { html, nothing, thumb } from "@public/lib/html";
 import { scrollToTop } from "@public/lib/motion";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
-import { createUrlParamReader } from "@public/lib/query";
+import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import type { Params } from "@public/lib/request";
 
 type RankOrder = "synthesis" | "favoriteCount" | "evaluateCount" | "orderCount";
 type Order = RankOrder | "price" | "distance";
 type Open = "" | "rank" | "filter" | "ways" | "sex" | "price";
 
-const getUrlParam = createUrlParamReader("uri");
+const getUrlParam = createUrlParamReader(uriDecode);
 const RANKS: readonly RankOrder[] = ["synthesis", "favoriteCount", "evaluateCount", "orderCount"];
 const WAYS = ["otm", "online", "teacher", "student", "consult"];
 

@@ -1,27 +1,5 @@
 // Month timetable preview: fixed sample content; the day waiting for the teacher shows the sample
 // booking card, and touching the card (or the dim layer) hides it again.
-const card = document.getElementById("card") as HTMLElement;
-const mask = document.getElementById("card-mask") as HTMLElement;
-let returnTo: HTMLElement | null = null;
+import { bindSampleCard } from "@public/lib/sampleCard";
 
-function showCard(from: HTMLElement): void {
-  returnTo = from;
-  card.hidden = false;
-  mask.hidden = false;
-  card.focus();
-}
-
-function hideCard(): void {
-  card.hidden = true;
-  mask.hidden = true;
-  returnTo?.focus();
-}
-
-for (const slot of document.querySelectorAll<HTMLElement>("[data-card]")) {
-  slot.addEventListener("click", () => showCard(slot));
-}
-card.addEventListener("click", hideCard);
-mask.addEventListener("click", hideCard);
-
-// A module of its own, so its names stay out of the page-wide scope.
-export {};
+bindSampleCard();

@@ -1,0 +1,92 @@
+// Every page in Chromium with a payload in every text field of every reply: nothing runs, nothing
+// breaks the Content-Security-Policy, no page error.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
+
+const ROOT = join(__dirname, "../..");
+const PHONE_UA =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
+const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
+
+// Month grids and the payment page show no server text until a touch.
+const QUIET = new Set([
+  "courseindent/aboutTheCourse.html",
+  "my_curriculum/index_main.html",
+  "teachTime/index.html",
+  "velaIndex/clickSure.html",
+]);
+
+/** Pages that start through the bridge (their head has the inline start-up pair). */
+function bridgePages(): string[] {
+  const out: string[] = [];
+  const root = join(ROOT, "app/root");
+  for (const dir of readdirSync(root)) {
+    if (dir.startsWith("@") || dir.includes(".") || dir === "url_dict") continue;
+    for (const file of readdirSync(join(root, dir))) {
+      if (!file.endsWith(".html")) continue;
+      if (readFileSync(join(root, dir, file), "utf8").includes("loadScripts(")) out.push(`${dir}/${file}`);
+    }
+  }
+  return out.sort();
+}
+
+// The scripted host answers every post with the page's simulated reply, every text but `success`
+// prefixed by the payload, and every host dialog with the payload too.
+const HOST = (payload: string) => `
+  const payload = ${JSON.stringify(payload)};
+  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? payload + v
+    : Array.isArray(v) ? v.map((x) => taint(x)) : v && typeof v === "object"
+    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, taint(x, k)])) : v;
+  window.NativeHost = {
+    exec(id, service, action, argsJson) {
+      const args = JSON.parse(argsJson);
+      const answer = (ok, value) => setTimeout(() => window.bridge.answer(id, ok, JSON.stringify(value)), 1);
+      if (action === "getServerUrl") return answer(true, location.origin + "/vela");
+      if (action === "getCurrentUserInfo") return answer(true, { id: payload, mobile: payload });
+      if (service === "NetworkPlugin") {
+        const file = window.UrlConstants.getSimulateDataFileName(args[0]);
+        fetch("/simulate_data/data/" + file).then((r) => r.json()).then((reply) => answer(true, taint(reply)), () => answer(false, payload));
+      }
+    },
+  };
+`;
+
+describe.skipIf(!chromePath)("payloads in every rendered field", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await start();
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  test.each(bridgePages())("%s", async (page) => {
+    const context = await run.browser.newContext({
+      userAgent: PHONE_UA,
+      viewport: { width: 375, height: 700 },
+    });
+    const tab = await context.newPage();
+    await tab.addInitScript(WATCH_SCRIPT + HOST(PAYLOAD));
+    await tab.goto(
+      `${run.origin}/root/${page}?id=${encodeURIComponent(PAYLOAD)}&type=${encodeURIComponent(PAYLOAD)}`,
+    );
+    await tab.waitForTimeout(700);
+    const state = await tab.evaluate(() => {
+      const w = window as unknown as { __pwned?: number; __violations: string[]; __errors: string[] };
+      return {
+        pwned: w.__pwned,
+        violations: w.__violations,
+        errors: w.__errors,
+        text: document.body.innerText,
+      };
+    });
+    // Proof that the payload was rendered, as text, on pages that show server texts at start.
+    if (!QUIET.has(page)) expect(state.text).toContain('<img src=x onerror="window.__pwned=1">');
+    expect(state.pwned).toBeUndefined();
+    expect(state.violations).toEqual([]);
+    expect(state.errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -79,7 +79,7 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
         pwned: w.__pwned,
         violations: w.__violations,
         errors: w.__errors,
-        text: document.body.innerText,
+        text: document.body.textContent ?? "",
       };
     });
     // Proof that the payload was rendered, as text, on pages that show server texts at start.

@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { md5 } from "../../app/root/@public/lib/md5";
+import { paymentPageUrl, readPaymentOrder } from "../../app/root/@public/lib/payment";
+import { createUrlParamReader, uriDecode } from "../../app/root/@public/lib/query";
 import { halfStars } from "../../app/root/@public/lib/stars";
 
 describe("md5", () => {
@@ -31,4 +33,23 @@ describe("half stars", () => {
     ["x", 0],
     [undefined, 0],
   ])("%j -> %d", (v, stars) => expect(halfStars(v)).toBe(stars));
+});
+
+describe("payment page address", () => {
+  const reader = createUrlParamReader(uriDecode);
+  test.each([
+    [{ appid: "wx1", package: "Sign=WXPay", sign: "A1B2" }],
+    [{ body: "高中数学 · 王老师", note: "a&b#c=d?e/f:g,h;i+j$k@l%m" }],
+    [{ nested: { list: [1, "二"] } }],
+  ])("%j survives the payment page's reader", (order) => {
+    const url = paymentPageUrl(order, "37.5", "2026&x=1");
+    const href = `http://app/root/velaIndex/${url.slice(3)}`;
+    expect(readPaymentOrder(reader("data", href))).toBe(JSON.stringify(order));
+    expect(reader("pocket", href)).toBe("37.5");
+    expect(reader("orderCode", href)).toBe("2026%26x%3D1");
+  });
+  test("a fully escaped order is decoded in full", () => {
+    const order = JSON.stringify({ a: "b:c" });
+    expect(readPaymentOrder(uriDecode(encodeURIComponent(order)))).toBe(order);
+  });
 });

@@ -3,6 +3,7 @@ import { type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
+import { paymentPageUrl } from "@public/lib/payment";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
@@ -64,9 +65,7 @@ function goPay(row: Rec): void {
     "QUERY_PAYORDER",
     { orderCode: text(row.orderCode) },
     (data) => {
-      payUrl =
-        `../velaIndex/clickSure.html?data=${payOrderParam(data)}` +
-        `&pocket=${enc(row.pocket)}&orderCode=${enc(row.orderCode)}`;
+      payUrl = paymentPageUrl(data, row.pocket, row.orderCode);
     },
     {
       failText: FAIL_TEXT,
@@ -77,14 +76,6 @@ function goPay(row: Rec): void {
       },
     },
   );
-}
-
-/**
- * The payment order as JSON text, URI-encoded so that the payment page's reader restores it; "&" and
- * "#" are escaped as well, since a payment order holding them would otherwise cut or extend the query.
- */
-function payOrderParam(data: Rec): string {
-  return encodeURI(JSON.stringify(data)).replace(/[&#]/g, (c) => (c === "&" ? "%26" : "%23"));
 }
 
 /** Later pages with rows take away the note of an empty first page. */

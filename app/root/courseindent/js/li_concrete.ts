@@ -2,6 +2,7 @@
 import { list, num, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
+import { paymentPageUrl } from "@public/lib/payment";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 import { actionsTemplate, orderTemplate, signsTemplate } from "./li_concrete/templates";
@@ -131,9 +132,7 @@ function goPay(): void {
     "QUERY_PAYORDER",
     { orderCode: state.orderCode },
     (data) => {
-      payUrl =
-        `../velaIndex/clickSure.html?data=${payOrderParam(data)}` +
-        `&pocket=${enc(state.pocket)}&orderCode=${enc(state.orderCode)}`;
+      payUrl = paymentPageUrl(data, state.pocket, state.orderCode);
     },
     {
       failText: FAIL_TEXT,
@@ -211,14 +210,6 @@ function savedResult(answer: unknown): boolean {
     }
   }
   return typeof result === "object" && result !== null && text((result as Rec).data) === "true";
-}
-
-/**
- * The payment order as JSON text, URI-encoded so that the payment page's reader restores it; "&" and
- * "#" are escaped as well, since a payment order holding them would otherwise cut or extend the query.
- */
-function payOrderParam(data: Rec): string {
-  return encodeURI(JSON.stringify(data)).replace(/[&#]/g, (c) => (c === "&" ? "%26" : "%23"));
 }
 
 const whole = (value: unknown) => Math.trunc(num(value, 0));

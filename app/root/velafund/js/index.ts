@@ -12,4 +12,5 @@ function chooseTab(index: number): void {
 document.querySelectorAll<HTMLElement>("[role=tab]").forEach((tab, i) => {
   tab.addEventListener("click", () => chooseTab(i));
 });
+
 export {};

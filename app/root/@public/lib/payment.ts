@@ -1,0 +1,60 @@
+// The payment page's address, its reading of the payment order, and the order sharing that follows a
+// payment: shared by the purchase sheet, the order pages and the payment page.
+import { type Rec, text } from "./data";
+import { request, toast } from "./request";
+import { shareHost } from "./settings";
+
+export const SHARE_TITLE = "【关注分享有学币】";
+export const SHARE_CONTENT = "#分享是一种力量，和身边人分享真正值得分享的#";
+
+/**
+ * `../velaIndex/clickSure.html?data=...&pocket=...&orderCode=...`. The payment order is URI-encoded
+ * (reserved characters kept, as the payment page's reader expects), with "&" and "#" escaped as well
+ * so that the order's own text can neither add query parameters nor cut the address.
+ */
+export function paymentPageUrl(order: Rec, pocket: unknown, orderCode: unknown): string {
+  const data = encodeURI(JSON.stringify(order)).replace(/[&#]/g, (c) => (c === "&" ? "%26" : "%23"));
+  return `../velaIndex/clickSure.html?data=${data}&pocket=${encodeURIComponent(text(pocket))}&orderCode=${encodeURIComponent(text(orderCode))}`;
+}
+
+const isJson = (value: string): boolean => {
+  try {
+    JSON.parse(value);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The payment order as JSON text from the URI-decoded `data`: the "&" and "#" escaped by
+ * paymentPageUrl are restored; an opener that escaped every reserved character is decoded in full.
+ */
+export function readPaymentOrder(read: string | undefined): string | undefined {
+  if (read === undefined) return undefined;
+  const restored = read.replace(/%26/g, "&").replace(/%23/g, "#");
+  if (isJson(restored)) return restored;
+  try {
+    const full = decodeURIComponent(read);
+    return isJson(full) ? full : read;
+  } catch {
+    return read;
+  }
+}
+
+/** The share landing page's address for an order. */
+export const shareLink = (orderCode: string): string =>
+  `${shareHost}/root/sharePage/sharePage.html?orderCode=${encodeURIComponent(orderCode)}`;
+
+/** Registers the sharing of a paid order, then offers the share sheet with the share link. */
+export function createShare(orderCode: string): void {
+  request(
+    "QUERY_CREATSHARE",
+    { orderCode },
+    () => {
+      // What the user does in the sheet changes nothing here.
+      window.app.openShare(() => {}, SHARE_TITLE, SHARE_CONTENT, "", shareLink(orderCode));
+    },
+    { silentRefusal: true, onRefused: () => toast("分享失败") },
+  );
+}

@@ -1,0 +1,134 @@
+// The teacher's profile: cover with the video, header, counters, badges and personal information.
+import { type Rec, text } from "@public/lib/data";
+import { full, html, nothing, render, thumb } from "@public/lib/html";
+import { request } from "@public/lib/request";
+import { videoAccessKey, videoSecretKey } from "@public/lib/settings";
+import { createPlayer } from "./player";
+import { byId, type ProfileSummary, state, textList } from "./state";
+
+const BADGES = [
+  ["idStatus", "身份认证"],
+  ["academicStatus", "学历认证"],
+  ["teachStatus", "资格认证"],
+  ["studyStatus", "学生认证"],
+  ["otherStatus", "其他认证"],
+] as const;
+
+let profile: Rec = {};
+let playing = false;
+
+/** Whether a profile has been rendered (a failed first load leaves the page without its top block). */
+export const hasProfile = (): boolean => byId("top").childElementCount > 0;
+
+/** Posts the profile; `shown` runs after a fresh one is on the page. `current` tells whether it still is. */
+export function loadProfile(current: () => boolean, shown: () => void): void {
+  request("QUERY_TEACHER_DETAIL", { id: state.id }, (data) => {
+    if (!current()) return;
+    showProfile(data);
+    shown();
+  });
+}
+
+function showProfile(data: Rec): void {
+  profile = data;
+  window.dataJson = summary(data);
+  state.chatName = text(data.userName);
+  state.chatAvatar = text(data.avatorId);
+  state.videoUrl = text(data.aviUrl);
+  state.poster = full(text(data.coverId));
+  playing = false;
+  render(nothing, byId("player"));
+  renderTop();
+  render(infoTemplate(data), byId("sec-info"));
+}
+
+function summary(data: Rec): ProfileSummary {
+  const favorite = data.favorite;
+  return {
+    titleVal: `${text(data.userName)}-${text(data.teachAge)}`,
+    content: textList(data.features).join(","),
+    avatorId: text(data.avatorId),
+    // A text "false" from the server is not a follow.
+    favorite:
+      favorite === true || favorite === 1 || favorite === "true" || favorite === "1" ? "true" : "false",
+  };
+}
+
+/** The play button: the player takes the cover area over, with its own controls; playback waits for the user. */
+export function openMovies(): void {
+  if (playing || !state.videoUrl) return;
+  playing = true;
+  renderTop();
+  const width = state.width;
+  createPlayer(byId("player"), {
+    source: state.videoUrl,
+    poster: state.poster,
+    width,
+    height: Math.round((width * 2) / 3),
+    autoplay: false,
+    loop: false,
+    volume: 100,
+    controls: true,
+    accessKey: videoAccessKey,
+    secretKey: videoSecretKey,
+  });
+}
+
+/** "咨询老师": the host's chat with the teacher of the last profile. */
+export function tellTeacher(): void {
+  window.app.openChat(state.id ?? "", state.chatName, state.chatAvatar || undefined);
+}
+
+function renderTop(): void {
+  render(topTemplate(profile), byId("top"));
+  byId("player").hidden = !playing;
+}
+
+const topTemplate = (p: Rec) =>
+  html`${coverTemplate(p)}${headTemplate(p)}${countersTemplate(p)}${badgesTemplate(p)}`;
+
+const coverTemplate = (p: Rec) => {
+  const cover = text(p.coverId);
+  return html`<div class="cover">
+    ${cover ? html`<img class="cover-pic" src=${full(cover)} alt="封面">` : html`<div class="cover-pic blank" role="img" aria-label="暂无封面"></div>`}
+    ${text(p.hasAvi) !== "" && !playing ? html`<button type="button" class="play" aria-label="播放" @click=${openMovies}></button>` : nothing}
+  </div>`;
+};
+
+const sexTemplate = (sex: string) =>
+  sex === "M"
+    ? html`<i class="sex male" role="img" aria-label="男">♂</i>`
+    : sex === "F"
+      ? html`<i class="sex female" role="img" aria-label="女">♀</i>`
+      : nothing;
+
+const headTemplate = (p: Rec) => html`<section class="teacher-head">
+  <img class="avatar" src=${thumb(text(p.avatorId))} alt="头像">
+  <div class="grow">
+    <div class="head-line"><strong class="teacher-name">${text(p.userName)}</strong>${sexTemplate(text(p.sex))}<span class="badge blue level">${text(p.userLevel)}</span></div>
+    <div class="head-price"><span class="price">${text(p.price)}</span>元起</div>
+    <div class="sign"><span class="muted">${state.isMy ? "我的签名" : "他的签名"}：</span>${text(p.sign)}</div>
+  </div>
+</section>`;
+
+const counter = (value: unknown, unit: string, label: string) =>
+  html`<li><span class="count"><strong>${text(value)}</strong>${unit}</span><span class="muted">${label}</span></li>`;
+
+const countersTemplate = (p: Rec) => html`<ul class="counters">
+  ${counter(p.favoriteTeachCount, "人", "收藏人数")}${counter(p.studentCount, "人", "学生总数")}${counter(p.periodCount, "课时", "累计教学")}${counter(p.evaluate, "%", "好评率")}
+</ul>`;
+
+const badgesTemplate = (p: Rec) => {
+  const shown = BADGES.filter(([field]) => p[field] === "checked");
+  return shown.length === 0
+    ? nothing
+    : html`<div class="badges">${shown.map(([, label]) => html`<span class="badge">${label}</span>`)}</div>`;
+};
+
+const infoTemplate = (
+  p: Rec,
+) => html`<div class="kv"><span>常驻地区</span><span>${text(p.address)}</span></div>
+  <div class="kv"><span>实际教龄</span><span>${text(p.teachAge)}年</span></div>
+  <div class="info-block"><div class="muted">授课特点</div>
+    <div class="tags">${textList(p.features).map((f) => html`<span class="badge orange">${f}</span>`)}</div></div>
+  <div class="info-block"><div class="muted">个人介绍</div><p class="intro-text">${text(p.intro)}</p></div>`;

@@ -1,9 +1,22 @@
-// Installs the desktop NativeHost before the runtime loads (placeholder; the full host replaces it).
-window.NativeHost = {
-  exec(callbackId, service, action) {
-    const answer = (ok: boolean, value: unknown) =>
-      setTimeout(() => window.bridge?.answer(callbackId, ok, JSON.stringify(value)), 0);
-    if (service === "AppPlugin" && action === "getServerUrl") answer(true, window._debug_serverurl);
-    else if (service === "AppPlugin" && action === "getCurrentUserInfo") answer(true, window._debug_userinfo);
-  },
-};
+// Installs the desktop NativeHost before the runtime loads: inside the shell every call goes to the
+// shell (one window stack for all pages); opened alone, the page gets the in-page simulator.
+import type { ShellApi } from "./api";
+import { createInPageHost } from "./in-page";
+
+function findShell(): ShellApi | null {
+  try {
+    const parent = window.parent;
+    if (parent && parent !== window && parent.__desktopShell) return parent.__desktopShell;
+  } catch {
+    // a parent of another origin is not our shell
+  }
+  return null;
+}
+
+const shell = findShell();
+window.NativeHost = shell
+  ? {
+      exec: (callbackId, service, action, argsJson) =>
+        shell.exec(window, callbackId, service, action, argsJson),
+    }
+  : createInPageHost(window);

@@ -1,0 +1,307 @@
+// The desktop shell at "/": a phone-sized frame with the title bar, a window stack of page frames and
+// host screens, and every host dialog. Pages in the frames forward their bridge calls here.
+import { html, nothing, render } from "lit-html";
+import type { ShellApi } from "./api";
+import { icon } from "./icons";
+import { createLayer } from "./layer";
+import { LAYER_CSS } from "./layer-css";
+import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
+import { type Win, WindowStack } from "./windows";
+
+interface DictEntry {
+  id: string;
+  comment: string;
+  url: string;
+}
+
+const HOME_TITLE = "页面目录";
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const screenBox = byId("screen");
+const barBox = byId("bar");
+const style = document.createElement("style");
+style.textContent = LAYER_CSS;
+document.head.append(style);
+const layerRoot = document.createElement("div");
+layerRoot.className = "dh-layer";
+byId("phone").append(layerRoot);
+
+const toasts: string[] = [];
+const layer = createLayer(layerRoot, (text) => toasts.push(text));
+const boxes = new Map<number, HTMLElement>();
+const frames = new Map<number, HTMLIFrameElement>();
+/** Bumped by every loading call, so the safety below only acts on the dialog an opening put up. */
+let loadingTurn = 0;
+
+const home = { entries: [] as DictEntry[], query: "", filter: "", failed: false };
+
+const stack = new WindowStack({
+  mountPage(win) {
+    const frame = document.createElement("iframe");
+    frame.className = "win-frame";
+    frame.title = win.url;
+    frame.src = win.url;
+    const turn = loadingTurn;
+    frame.addEventListener("load", () => {
+      let doc: Document | null = null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        doc = null;
+      }
+      stack.adopt(win, doc);
+      renderBar();
+      if (turn !== loadingTurn) return;
+      // A page without the bridge (a web address, a static page) never hides the dialog it opened with.
+      let bridged = false;
+      try {
+        bridged = !!frame.contentWindow?.orvikBridge;
+      } catch {
+        bridged = false;
+      }
+      if (!bridged) layer.loading(false);
+      else
+        setTimeout(() => {
+          if (turn !== loadingTurn) return;
+          console.warn("desktop shell: the page left the loading dialog on", win.url);
+          layer.loading(false);
+        }, 8000);
+    });
+    mount(win, frame);
+    frames.set(win.id, frame);
+    return frame.contentWindow;
+  },
+  mountScreen(win, desc, done) {
+    const box = document.createElement("section");
+    box.className = "win-screen";
+    box.setAttribute("aria-label", desc.label);
+    render(screenTemplate(desc, done), box);
+    mount(win, box);
+  },
+  unmount(win) {
+    boxes.get(win.id)?.remove();
+    boxes.delete(win.id);
+    frames.delete(win.id);
+  },
+  render(wins) {
+    const top = wins[wins.length - 1];
+    for (const win of wins) {
+      const box = boxes.get(win.id);
+      if (box) box.hidden = win !== top;
+    }
+    renderBar();
+  },
+});
+
+function mount(win: Win, box: HTMLElement): void {
+  box.classList.add("win");
+  box.dataset.win = String(win.id);
+  boxes.set(win.id, box);
+  screenBox.append(box);
+}
+
+function titleOf(win: Win): string {
+  if (win.kind !== "page") return win.label;
+  if (win.title !== null) return win.title;
+  try {
+    return frames.get(win.id)?.contentDocument?.title ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function press(win: Win, button: NavButton): void {
+  try {
+    win.page?.bridge?.invoke(button.onclick);
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+function renderBar(): void {
+  const top = stack.top();
+  if (!top) return;
+  render(barTemplate(top, stack.wins.length), barBox);
+}
+
+function openFromRoot(path: string): void {
+  layer.loading(true);
+  loadingTurn++;
+  stack.openPage(new URL(path, window.location.origin).href);
+}
+
+function openEntry(entry: DictEntry): void {
+  const query = home.query.trim().replace(/^[?&]+/, "");
+  openFromRoot(query ? `${entry.url}${entry.url.includes("?") ? "&" : "?"}${query}` : entry.url);
+}
+
+const ui: HostUI = {
+  toast: (text) => layer.toast(text),
+  loading(on) {
+    loadingTurn++;
+    layer.loading(on);
+  },
+  dialog: (desc) => (desc.screen ? stack.openScreen(desc) : layer.dialog(desc)),
+  pictures: (urls, index) => layer.pictures(urls, index),
+  openWindow(_ctx, url, { showLoading, onClose }) {
+    if (showLoading) {
+      layer.loading(true);
+      loadingTurn++;
+    }
+    stack.openPage(url, onClose);
+  },
+  closeWindow(ctx, result) {
+    const win = stack.find(ctx.page);
+    if (!win) return console.warn("desktop shell: a window that is not on the stack closes");
+    // As on the phone the window goes after the page's current task, not in the middle of it.
+    setTimeout(() => {
+      // The loading dialog belongs to the window that goes.
+      layer.loading(false);
+      stack.close(win, result);
+    }, 0);
+  },
+  setTitle(ctx, text) {
+    const win = stack.find(ctx.page);
+    if (!win) return;
+    win.title = text;
+    renderBar();
+  },
+  addButton(ctx, button) {
+    const win = stack.find(ctx.page);
+    if (!win) return;
+    const at = win.buttons.findIndex((b) => b.text === button.text && b.image === button.image);
+    if (at >= 0) win.buttons[at] = button;
+    else win.buttons.push(button);
+    renderBar();
+  },
+  setBackHandler(ctx, statement) {
+    const win = stack.find(ctx.page);
+    if (win) win.back = statement || null;
+  },
+};
+
+const host = createHost(ui);
+
+const api: ShellApi = {
+  exec(page, callbackId, service, action, argsJson) {
+    // A call from a new document of a frame starts its title bar afresh.
+    stack.find(page);
+    host.exec(page, callbackId, service, action, argsJson);
+  },
+  calls: host.calls,
+  toasts,
+  top() {
+    const win = stack.top();
+    return (win && frames.get(win.id)) ?? null;
+  },
+  back: () => stack.back(),
+  open: openFromRoot,
+  depth: () => stack.wins.length,
+};
+window.__desktopShell = api;
+
+const barTemplate = (win: Win, depth: number) => html`
+  ${
+    depth > 1
+      ? html`<button type="button" class="bar-back" aria-label="返回" @click=${() => stack.back()}>${icon(document, "back")}</button>`
+      : html`<span class="bar-side" aria-hidden="true"></span>`
+  }
+  <h1 class="bar-title">${titleOf(win)}</h1>
+  <div class="bar-buttons">
+    ${win.buttons.map((b) =>
+      b.image
+        ? html`<button type="button" class="bar-btn bar-img" aria-label=${b.text} title=${b.text} @click=${() => press(win, b)}>${icon(document, b.text)}</button>`
+        : html`<button type="button" class="bar-btn" @click=${() => press(win, b)}>${b.text}</button>`,
+    )}
+  </div>`;
+
+const screenTemplate = (desc: DialogDesc, done: (result: DialogResult | null) => void) => html`
+  <div class="native">
+    ${(desc.lines ?? []).map((line) => html`<p class="native-line">${line}</p>`)}
+    ${
+      desc.list
+        ? html`<ul class="native-list">${desc.list.map(
+            (text, index) =>
+              html`<li><button type="button" class="native-item" @click=${() => done({ index })}>${text}</button></li>`,
+          )}</ul>`
+        : nothing
+    }
+    ${
+      desc.buttons
+        ? html`<div class="native-buttons">${desc.buttons.map(
+            (b) =>
+              html`<button type="button" class="native-btn ${b.primary ? "primary" : ""}" @click=${() => done({ button: b.value })}>${b.name}</button>`,
+          )}</div>`
+        : nothing
+    }
+  </div>`;
+
+const matches = (e: DictEntry) => {
+  const f = home.filter.trim().toLowerCase();
+  return !f || `${e.comment} ${e.id} ${e.url}`.toLowerCase().includes(f);
+};
+
+const homeTemplate = () => html`
+  <div class="home">
+    <div class="home-tools">
+      <label class="home-field"><span>查询参数（可选）</span>
+        <input type="text" name="query" placeholder="例如 id=5&roleType=teacher" autocomplete="off"
+          .value=${home.query} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
+      <label class="home-field"><span>筛选</span>
+        <input type="search" name="filter" placeholder="按名称、编号或地址筛选" autocomplete="off"
+          .value=${home.filter} @input=${(e: Event) => {
+            home.filter = (e.target as HTMLInputElement).value;
+            renderHome();
+          }}></label>
+    </div>
+    ${home.failed ? html`<p class="home-note">页面目录加载失败</p>` : nothing}
+    <ul class="home-list" aria-label="页面目录">
+      ${home.entries.filter(matches).map(
+        (
+          e,
+        ) => html`<li><button type="button" class="home-item" data-page-id=${e.id} @click=${() => openEntry(e)}>
+          <span class="home-comment">${e.comment}</span>
+          <span class="home-meta">${e.id} · ${e.url}</span>
+        </button></li>`,
+      )}
+    </ul>
+  </div>`;
+
+const homeBox = document.createElement("section");
+homeBox.className = "win-home";
+homeBox.setAttribute("aria-label", HOME_TITLE);
+const homeWin = stack.home(HOME_TITLE);
+mount(homeWin, homeBox);
+stack.render();
+
+function renderHome(): void {
+  render(homeTemplate(), homeBox);
+}
+renderHome();
+
+fetch("/root/url_dict", { cache: "no-store" })
+  .then((r) => r.json() as Promise<unknown>)
+  .then((list) => {
+    home.entries = (Array.isArray(list) ? list : [])
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === "object")
+      .map((e) => ({ id: String(e.id ?? ""), comment: String(e.comment ?? ""), url: String(e.url ?? "") }))
+      .filter((e) => e.url.startsWith("/"));
+    renderHome();
+  })
+  .catch(() => {
+    home.failed = true;
+    renderHome();
+  });
+
+// Escape closes the topmost dialog, else works as the back key.
+document.addEventListener("keydown", (event) => {
+  if (event.key !== "Escape") return;
+  if (!layer.dismissTop()) stack.back();
+});
+
+const clock = byId("clock");
+const tick = () => {
+  const now = new Date();
+  clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
+};
+tick();
+setInterval(tick, 30_000);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, fail, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const DECEMBER = [
@@ -167,6 +167,30 @@ describe("teacher timetable", () => {
     expect(classesOf(page, 8)).toEqual(["available"]);
     expect(classesOf(page, 5)).toEqual(["unavailable"]);
     expect(dotted(page)).toEqual([10, 15]);
+    expect(page.host.loadingBalance()).toBe(0);
+    await page.click(cell(page, 8));
+    expect(page.host.callsOf("AppPlugin.showWebActivityForResult")[1].args[1]).toBe(
+      "setTime.html?id=7108&dataTime=2026-12-08",
+    );
+  });
+
+  test("a late reply for the month left behind does not take the place of the shown month's slots", async () => {
+    const page = await open(new FakeHost().holdPost("QUERY_TEACHER_SELECTCLASSTABLE"));
+    await page.click("下一月>");
+    const [december, january] = page.host.pending("NetworkPlugin.post");
+    page.host.answer(january, ok(slots(JANUARY)));
+    await page.settle();
+    await page.click(cell(page, 2));
+    page.host.answer(page.host.pending("AppPlugin.showWebActivityForResult")[0], resultOf("true"));
+    await page.settle();
+    const [reload] = page.host.pending("NetworkPlugin.post").filter((c) => c !== december);
+    page.host.answer(december, ok(slots(DECEMBER)));
+    await page.settle();
+    page.host.answer(reload, fail("网络连接失败"));
+    await page.settle();
+    expect(page.text(".month-title span")).toBe("2027年01月");
+    expect(classesOf(page, 2)).toEqual(["available"]);
+    expect(page.$$("#grid .available, #grid .unavailable")).toHaveLength(1);
     expect(page.host.loadingBalance()).toBe(0);
   });
 

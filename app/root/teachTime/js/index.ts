@@ -34,6 +34,8 @@ function loadData(month: string, done: (slots: Rec[]) => void): void {
     "QUERY_TEACHER_SELECTCLASSTABLE",
     { month },
     (data) => {
+      // A late reply for a month no longer shown must not replace what the shown month keeps.
+      if (state.grid && state.grid.monthKey !== month) return;
       const slots = list(data.list);
       state.last = { month, slots };
       state.seen.clear();

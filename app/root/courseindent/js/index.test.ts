@@ -321,8 +321,18 @@ describe("order list: payment", () => {
     const host = unpaidHost().reply("QUERY_PAYORDER", refused("订单已超时"));
     const p = await openPage("courseindent/index", { host, query: "type=done" });
     await p.click("全部");
+    const before = host.calls.length;
     await p.click("付款");
     expect(host.toasts()).toEqual(["订单已超时"]);
+    // The refusal's dialog is down before the reload shows its own.
+    expect(host.names().slice(before, before + 6)).toEqual([
+      "DialogPlugin.showLoading",
+      "NetworkPlugin.post",
+      "AppPlugin.showTxtInfo",
+      "DialogPlugin.hideLoading",
+      "DialogPlugin.showLoading",
+      "NetworkPlugin.post",
+    ]);
     expect(host.lastPost()?.params).toEqual({ status: "done", pageNum: 1, pageSize: "10" });
     const lists = host.posts("QUERY_MY_CLASSLIST").length;
     host.failPost("QUERY_PAYORDER", "网络异常");

@@ -61,6 +61,7 @@ function goDetail(row: Rec): void {
 
 function goPay(row: Rec): void {
   let payUrl = "";
+  let refusedPay = false;
   request(
     "QUERY_PAYORDER",
     { orderCode: text(row.orderCode) },
@@ -69,10 +70,14 @@ function goPay(row: Rec): void {
     },
     {
       failText: FAIL_TEXT,
-      onRefused: reload,
-      // The payment page opens once the loading dialog is down.
+      onRefused: () => {
+        refusedPay = true;
+      },
+      // The payment page, or the reload after a refusal, comes once this loading dialog is down, so
+      // hiding it never takes away the dialog of the reload.
       onDone: () => {
         if (payUrl) window.app.openWebPageForResult(payUrl, reload, true);
+        else if (refusedPay) reload();
       },
     },
   );

@@ -260,8 +260,20 @@ describe("order detail: unpaid orders", () => {
   test("a refused payment order toasts errorMsg and reloads; a failed call toasts 获取数据失败 only", async () => {
     const host = detailHost({ status: "unpaid" }).reply("QUERY_PAYORDER", refused("订单已超时"));
     const p = await open(host);
+    const before = host.calls.length;
     await p.click("立即付款");
     expect(host.toasts()).toEqual(["订单已超时"]);
+    // The refusal's dialog is down before the reload shows its own.
+    expect(host.names().slice(before)).toEqual([
+      "DialogPlugin.showLoading",
+      "NetworkPlugin.post",
+      "AppPlugin.showTxtInfo",
+      "DialogPlugin.hideLoading",
+      "DialogPlugin.showLoading",
+      "NetworkPlugin.post",
+      "DialogPlugin.hideLoading",
+    ]);
+    expect(host.lastPost()?.url).toBe("/rest/business/order.do?method=detail");
     expect(counts(host)).toEqual([2, 1]);
     host.failPost("QUERY_PAYORDER", "timeout");
     await p.click("立即付款");

@@ -128,6 +128,7 @@ function goDoneOrder(): void {
 
 function goPay(): void {
   let payUrl = "";
+  let refusedPay = false;
   request(
     "QUERY_PAYORDER",
     { orderCode: state.orderCode },
@@ -137,10 +138,14 @@ function goPay(): void {
     {
       failText: FAIL_TEXT,
       // A refusal may mean the order changed: show what it is now.
-      onRefused: () => loadData(state.id, state.roleId),
-      // The payment page opens once the loading dialog is down.
+      onRefused: () => {
+        refusedPay = true;
+      },
+      // The payment page, or the reload after a refusal, comes once this loading dialog is down, so
+      // hiding it never takes away the dialog of the reload.
       onDone: () => {
         if (payUrl) window.app.openWebPageForResult(payUrl, () => loadData(state.id, state.roleId), true);
+        else if (refusedPay) loadData(state.id, state.roleId);
       },
     },
   );

@@ -358,15 +358,36 @@ describe("purchase sheet: amounts", () => {
       { useMoney: "10.5", pocket: "89.5" },
       [],
     ],
-    // −0.5 to pay is more than the order: shown as 0 and warned about on leaving the field.
+    // Its whole-number part is 0: no reset and no warning on leaving, yet nothing below 0 is sent.
     [
-      "−0.5 is shown as 0, warned on leaving, sent as 0",
+      "−0.5 stays on leaving and is sent as 0",
       "10",
-      [["balance", "10"], ["credits", "50"], ["leave credits"]],
+      [["credits", "1050"], ["leave credits"]],
+      "10",
+      "-0.5",
+      { pocket: "0", useCredit: "1050", useMoney: "0" },
+      [],
+    ],
+    [
+      "−1.5 shows 0 and warns on leaving",
+      "10",
+      [["balance", "10"], ["credits", "150"], ["leave credits"]],
       "10",
       "0",
-      { pocket: "0", useCredit: "50", useMoney: "10" },
+      { pocket: "0", useCredit: "150", useMoney: "10" },
       ["您使用的学币过多,建议您重新输入"],
+    ],
+    [
+      "the credits field counts whole credits",
+      "100",
+      [
+        ["credits", "150.9"],
+        ["balance", "10"],
+      ],
+      "100",
+      "88.5",
+      { useCredit: "150.9", useMoney: "10", pocket: "88.5" },
+      [],
     ],
     [
       "too much balance is warned on leaving",
@@ -421,20 +442,25 @@ describe("purchase sheet: amounts", () => {
     expect((page.$("#buy-sure") as HTMLButtonElement).disabled).toBe(false);
   });
 
-  test("before the balances arrive the fields have no limit", async () => {
+  test.each([
+    ["before the balances arrive", null],
+    ["when their request failed", "网络异常"],
+  ])("%s the fields have no limit", async (_, failure) => {
     const host = new FakeHost()
       .reply("QUERY_TEACHER_DETAIL", refused("x"))
       .reply("QUERY_TEACHER_COURSE", success({ list: [oneToOne("c-1", { onlineMoney: "100" })] }))
-      .holdPost("QUERY_TEACHER_GETUSERINFO")
       .on("DialogOptionPlugin.showOption", () => ok(0));
+    if (failure) host.failPost("QUERY_TEACHER_GETUSERINFO", failure);
+    else host.holdPost("QUERY_TEACHER_GETUSERINFO");
     const page = await openPage("velaIndex/index", { host, query: "id=20031" });
     await page.click("购买课程");
     await page.click(page.$("#buy-course") as HTMLElement);
     expect(field(page, "#buy-balance").placeholder).toBe("输入余额");
     await page.type("#buy-credit", "99999");
     await page.type("#buy-balance", "99999");
-    expect(host.toasts()).toEqual(["x"]);
+    expect(host.toasts()).toEqual(failure ? ["x", failure] : ["x"]);
     expect(field(page, "#buy-credit").value).toBe("99999");
+    expect(field(page, "#buy-balance").value).toBe("99999");
   });
 
   test("choosing a course empties the credits and balance fields", async () => {

@@ -56,10 +56,22 @@ export function times(count: string, unitPrice: string): string {
   return show({ units, scale: a.scale + b.scale });
 }
 
-/** total − credits / 100 − balance, as shown; 100 credits are worth 1 yuan. */
+const deduct = (total: string, credits: Dec, balance: Dec): string =>
+  show(minus(minus(read(total), { units: credits.units, scale: credits.scale + 2 }), balance));
+
+/** Way, count, plus and minus: total − credits / 100 − balance, the fields read as numbers. */
 export function payable(total: string, credits: string, balance: string): string {
-  const c = read(credits);
-  return show(minus(minus(read(total), { units: c.units, scale: c.scale + 2 }), read(balance)));
+  return deduct(total, read(credits), read(balance));
+}
+
+/**
+ * Editing or leaving the credits or balance field: whole credits only, and the balance by its leading
+ * number (what the limit check reads, so "1e3" counts as 1). The total and the balance keep their fen:
+ * counting them in whole yuan would ask 37 for an order of 37.5, or ignore half a yuan of balance spent.
+ */
+export function payableBySpend(total: string, credits: string, balance: string): string {
+  const lead = /^\s*(-?\d+(?:\.\d+)?)/.exec(balance);
+  return deduct(total, { units: whole(credits), scale: 0 }, lead ? read(lead[1]) : ZERO);
 }
 
 /** Whether an amount as shown is below 0. */

@@ -6,7 +6,7 @@ import { md5 } from "@public/lib/md5";
 import { createShare, paymentPageUrl } from "@public/lib/payment";
 import { request, toast } from "@public/lib/request";
 import type { Json } from "../../../../bridge/contract";
-import { isNegative, payable, times, whole } from "./amount";
+import { isNegative, payable, payableBySpend, times, whole } from "./amount";
 import { isPublicClass } from "./sections";
 import { type SheetHandlers, type Spend, sheetTemplate, WAYS } from "./sheetView";
 import { byId, state } from "./state";
@@ -29,7 +29,7 @@ const sheet = {
   total: "0",
   credits: "",
   balance: "",
-  /** Exact total − credits / 100 − balance; shown as 0 when below 0. */
+  /** The amount to pay as shown (below 0 while more is spent than the total); sent as 0 then. */
   amount: "0",
   /** Limits: none until the client user record has arrived. */
   creditLimit: null as number | null,
@@ -149,6 +149,10 @@ function recompute(): void {
   renderSheet();
 }
 
+function recomputeBySpend(): void {
+  sheet.amount = payableBySpend(sheet.total, sheet.credits, sheet.balance);
+}
+
 function addSore(): void {
   sheet.count = String(whole(sheet.count) + 1);
   recount();
@@ -182,19 +186,23 @@ function editSpend(field: Spend, value: string): void {
     sheet[field] = "0";
     sheet.confirmEnabled = false;
   } else sheet.confirmEnabled = true;
-  recompute();
-}
-
-/** Leaving the credits (BlurCountNumber) or balance (BlurPriceName) field: warn when more than the total is used. */
-function leaveSpend(field: Spend): void {
-  sheet.confirmEnabled = true;
-  sheet.amount = payable(sheet.total, sheet.credits, sheet.balance);
-  if (isNegative(sheet.amount)) toast(TOO_MUCH[field]);
+  recomputeBySpend();
   renderSheet();
 }
 
-/** The amount to pay as shown: never below 0. */
-const amountShown = (): string => (isNegative(sheet.amount) ? "0" : sheet.amount);
+/**
+ * Leaving the credits (BlurCountNumber) or balance (BlurPriceName) field: a whole yuan or more spent
+ * beyond the total shows 0 and warns; less than that (−0.5) stays as it is and goes as pocket "0".
+ */
+function leaveSpend(field: Spend): void {
+  sheet.confirmEnabled = true;
+  recomputeBySpend();
+  if (whole(sheet.amount) < 0) {
+    sheet.amount = "0";
+    toast(TOO_MUCH[field]);
+  }
+  renderSheet();
+}
 
 function getBuyInfo() {
   return {
@@ -204,7 +212,7 @@ function getBuyInfo() {
     useMoney: sheet.balance === "" ? "0" : sheet.balance,
     studyType: sheet.way,
     courseCount: sheet.count,
-    pocket: amountShown(),
+    pocket: isNegative(sheet.amount) ? "0" : sheet.amount,
   };
 }
 
@@ -282,5 +290,5 @@ const HANDLERS: SheetHandlers = {
 };
 
 function renderSheet(): void {
-  render(sheetTemplate({ ...sheet, amount: amountShown() }, HANDLERS), byId("buy"));
+  render(sheetTemplate(sheet, HANDLERS), byId("buy"));
 }

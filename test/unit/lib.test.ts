@@ -39,12 +39,13 @@ describe("payment page address", () => {
   const reader = createUrlParamReader(uriDecode);
   test.each([
     [{ appid: "wx1", package: "Sign=WXPay", sign: "A1B2" }],
-    [{ body: "高中数学 · 王老师", note: "a&b#c=d?e/f:g,h;i+j$k@l%m" }],
+    [{ body: "高中数学 · 王老师", note: "a&b#c=d?e/f:g,h;i+j$k@l%m", sign: "a%26b%23c\\u0026" }],
     [{ nested: { list: [1, "二"] } }],
   ])("%j survives the payment page's reader", (order) => {
     const url = paymentPageUrl(order, "37.5", "2026&x=1");
     const href = `http://app/root/velaIndex/${url.slice(3)}`;
-    expect(readPaymentOrder(reader("data", href))).toBe(JSON.stringify(order));
+    expect(href).not.toMatch(/[#]|&(?!pocket=|orderCode=)/);
+    expect(JSON.parse(readPaymentOrder(reader("data", href)) ?? "")).toEqual(order);
     expect(reader("pocket", href)).toBe("37.5");
     expect(reader("orderCode", href)).toBe("2026%26x%3D1");
   });

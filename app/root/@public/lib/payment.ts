@@ -9,11 +9,13 @@ export const SHARE_CONTENT = "#分享是一种力量，和身边人分享真正�
 
 /**
  * `../velaIndex/clickSure.html?data=...&pocket=...&orderCode=...`. The payment order is URI-encoded
- * (reserved characters kept, as the payment page's reader expects), with "&" and "#" escaped as well
- * so that the order's own text can neither add query parameters nor cut the address.
+ * (reserved characters kept, as the payment page's reader expects). "&" and "#" can only stand inside
+ * its JSON texts, so they are written as the JSON escapes \u0026 and \u0023: the order's own text can
+ * neither add query parameters nor cut the address, and it parses back to the same order.
  */
 export function paymentPageUrl(order: Rec, pocket: unknown, orderCode: unknown): string {
-  const data = encodeURI(JSON.stringify(order)).replace(/[&#]/g, (c) => (c === "&" ? "%26" : "%23"));
+  const json = JSON.stringify(order).replace(/[&#]/g, (c) => (c === "&" ? "\\u0026" : "\\u0023"));
+  const data = encodeURI(json);
   return `../velaIndex/clickSure.html?data=${data}&pocket=${encodeURIComponent(text(pocket))}&orderCode=${encodeURIComponent(text(orderCode))}`;
 }
 
@@ -27,13 +29,11 @@ const isJson = (value: string): boolean => {
 };
 
 /**
- * The payment order as JSON text from the URI-decoded `data`: the "&" and "#" escaped by
- * paymentPageUrl are restored; an opener that escaped every reserved character is decoded in full.
+ * The payment order as JSON text from the URI-decoded `data`, handed on unchanged; an opener that
+ * escaped every reserved character too is decoded in full.
  */
 export function readPaymentOrder(read: string | undefined): string | undefined {
-  if (read === undefined) return undefined;
-  const restored = read.replace(/%26/g, "&").replace(/%23/g, "#");
-  if (isJson(restored)) return restored;
+  if (read === undefined || isJson(read)) return read;
   try {
     const full = decodeURIComponent(read);
     return isJson(full) ? full : read;

@@ -103,18 +103,15 @@ describe("share landing page", () => {
   });
 
   test.each([
-    [
-      "with a message",
-      { success: "false", errorMsg: "该手机号已参与过本次分享活动" },
-      ["该手机号已参与过本次分享活动"],
-    ],
-    ["without a message", { success: "false" }, []],
-    ["with success as a boolean", { success: true, data: { credit: "5" } }, []],
-    ["of no envelope at all", null, []],
-  ])("a refusal %s changes nothing on the page", async (_, body, alerts) => {
+    ["with a message", { success: "false", errorMsg: "该手机号已参与过本次分享活动" }],
+    ["without a message", { success: "false" }],
+    ["with success as a boolean", { success: true, data: { credit: "5" } }],
+    ["of no envelope at all", null],
+  ])("a refusal %s changes nothing on the page and shows no message box", async (_, body) => {
     const { claim, $, alert } = await openShare("orderCode=1", async () => replyOf(body));
     await claim("13812345678");
-    expect(alert.mock.calls).toEqual(alerts.map((m) => [m]));
+    expect(alert).not.toHaveBeenCalled();
+    expect($<HTMLButtonElement>("#claimButton").disabled).toBe(false);
     expect($("#claim").hidden).toBe(false);
     expect($("#result").hidden).toBe(true);
     expect($<HTMLImageElement>("#middle").getAttribute("src")).toBe("img/envelope.svg");

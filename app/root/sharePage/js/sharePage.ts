@@ -53,12 +53,8 @@ async function claimCredit(): Promise<void> {
   }
   setBusy(false);
   const envelope = rec(reply);
+  // A refused claim leaves the page as it is; the rules below say who may claim.
   if (envelope.success === "true") showResult(text(rec(envelope.data).credit));
-  else {
-    // Say why (already claimed, pool empty) rather than leave the tap unanswered.
-    const message = text(envelope.errorMsg);
-    if (message) window.alert(message);
-  }
 }
 
 function setBusy(busy: boolean): void {

@@ -84,6 +84,13 @@ export class FakeHost {
     this.replies.set(key, reply);
     return this;
   }
+  /** The reply to every endpoint key without a reply of its own. */
+  replyAll(reply: unknown): this {
+    this.fallback = { reply };
+    return this;
+  }
+  private fallback: { reply: unknown } | null = null;
+
   /** Makes posts to an endpoint key fail with a failure text. */
   failPost(key: UrlKey, message = "网络异常"): this {
     return this.reply(key, () => FAIL_MARK(message));
@@ -95,8 +102,9 @@ export class FakeHost {
 
   private serve(call: Call): Outcome | undefined {
     const post = this.toPost(call);
-    if (!post.key || !this.replies.has(post.key)) return fail(`no reply set for ${post.url}`);
-    const reply = this.replies.get(post.key);
+    const own = post.key !== undefined && this.replies.has(post.key);
+    if (!own && !this.fallback) return fail(`no reply set for ${post.url}`);
+    const reply = own && post.key ? this.replies.get(post.key) : this.fallback?.reply;
     const value =
       typeof reply === "function"
         ? (reply as (p: Record<string, unknown>, q: Post) => unknown)(post.params, post)

@@ -1,7 +1,7 @@
 // Order detail: one order with its money figures and sign-ins, and the actions its status allows.
 import { list, num, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
-import { startPage } from "@public/lib/page";
+import { resultData, startPage } from "@public/lib/page";
 import { paymentPageUrl } from "@public/lib/payment";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
@@ -205,17 +205,7 @@ function renderOrder(): void {
 }
 
 /** Whether a page result record asks this page to reload (data "true"). */
-function savedResult(answer: unknown): boolean {
-  let result: unknown = answer;
-  if (typeof answer === "string") {
-    try {
-      result = JSON.parse(answer);
-    } catch {
-      return false;
-    }
-  }
-  return typeof result === "object" && result !== null && text((result as Rec).data) === "true";
-}
+const savedResult = (answer: unknown): boolean => resultData(answer) === "true";
 
 const whole = (value: unknown) => Math.trunc(num(value, 0));
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,8 +1,8 @@
 // The teacher's timetable: the month's time slots, open or closed/full, with a dot on open days whose
 // bookings are still unseen. Touching a day opens its set-up; a saved change there reloads the month.
-import { list, type Rec, rec, text } from "@public/lib/data";
+import { list, type Rec, text } from "@public/lib/data";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
-import { startPage } from "@public/lib/page";
+import { resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
 interface State {
@@ -66,13 +66,5 @@ function goSetTime(touch: Touch): void {
 
 /** The set-up page's result record; only data "true" means something was saved. */
 function onSetTimeClosed(answer: unknown): void {
-  let result: unknown = answer;
-  if (typeof answer === "string") {
-    try {
-      result = JSON.parse(answer);
-    } catch {
-      result = null;
-    }
-  }
-  if (text(rec(result).data) === "true") state.grid?.reload();
+  if (resultData(answer) === "true") state.grid?.reload();
 }

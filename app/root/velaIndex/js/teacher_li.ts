@@ -1,7 +1,7 @@
 // Teacher list: teachers of a subject near the user, sorted and filtered, paged while scrolling.
 // The bar, its menus and panels are static markup; the script keeps their state and the rows.
 import { num, type Rec, text } from "@public/lib/data";
-import { html, nothing, thumb } from "@public/lib/html";
+import { html, nothing, sexIcon, thumb } from "@public/lib/html";
 import { scrollToTop } from "@public/lib/motion";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
@@ -215,13 +215,6 @@ const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(sel
 
 /** A piece of the row only when its value is there, so no bare "元起" or "km" is left. */
 const piece = (value: string, shown: () => unknown) => (value ? shown() : nothing);
-
-const sexIcon = (sex: string) =>
-  sex === "M"
-    ? html`<i class="sex male" role="img" aria-label="男">♂</i>`
-    : sex === "F"
-      ? html`<i class="sex female" role="img" aria-label="女">♀</i>`
-      : nothing;
 
 function rowTemplate(row: Rec) {
   const avatar = thumb(text(row.avatorId));

@@ -1,6 +1,6 @@
 // The teacher's profile: cover with the video, header, counters, badges and personal information.
 import { type Rec, text } from "@public/lib/data";
-import { full, html, nothing, render, thumb } from "@public/lib/html";
+import { full, html, nothing, render, sexIcon, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { videoAccessKey, videoSecretKey } from "@public/lib/settings";
 import { createPlayer } from "./player";
@@ -95,17 +95,10 @@ const coverTemplate = (p: Rec) => {
   </div>`;
 };
 
-const sexTemplate = (sex: string) =>
-  sex === "M"
-    ? html`<i class="sex male" role="img" aria-label="男">♂</i>`
-    : sex === "F"
-      ? html`<i class="sex female" role="img" aria-label="女">♀</i>`
-      : nothing;
-
 const headTemplate = (p: Rec) => html`<section class="teacher-head">
   <img class="avatar" src=${thumb(text(p.avatorId))} alt="头像">
   <div class="grow">
-    <div class="head-line"><strong class="teacher-name">${text(p.userName)}</strong>${sexTemplate(text(p.sex))}<span class="badge blue level">${text(p.userLevel)}</span></div>
+    <div class="head-line"><strong class="teacher-name">${text(p.userName)}</strong>${sexIcon(text(p.sex))}<span class="badge blue level">${text(p.userLevel)}</span></div>
     <div class="head-price"><span class="price">${text(p.price)}</span>元起</div>
     <div class="sign"><span class="muted">${state.isMy ? "我的签名" : "他的签名"}：</span>${text(p.sign)}</div>
   </div>

@@ -1,8 +1,9 @@
 // The purchase sheet: a course, a way and a lesson count, credits and balance (checked against the
 // trade password), then the order, and the payment page or, when nothing is left to pay, the share.
-import { list, type Rec, rec, text } from "@public/lib/data";
+import { list, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
 import { md5 } from "@public/lib/md5";
+import { resultData } from "@public/lib/page";
 import { createShare, paymentPageUrl } from "@public/lib/payment";
 import { request, toast } from "@public/lib/request";
 import type { Json } from "../../../../bridge/contract";
@@ -241,15 +242,6 @@ function clickSure(): void {
     },
     true,
   );
-}
-
-function resultData(result: unknown): string {
-  if (typeof result !== "string") return text(rec(result).data);
-  try {
-    return text(rec(JSON.parse(result)).data);
-  } catch {
-    return "";
-  }
 }
 
 function postBuy(buy: BuyInfo, spent: boolean): void {

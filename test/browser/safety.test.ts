@@ -90,3 +90,34 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
     await context.close();
   });
 });
+
+describe.skipIf(!chromePath)("the desktop set", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await start();
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  // Opened alone on a desktop, a page runs the debug set and the in-page simulator under its policy.
+  test.each(bridgePages())("%s opened alone breaks no policy", async (page) => {
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 700 } });
+    const tab = await context.newPage();
+    await tab.addInitScript(WATCH_SCRIPT);
+    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await tab.waitForTimeout(700);
+    const state = await tab.evaluate(() => {
+      const w = window as unknown as {
+        __violations: string[];
+        __errors: string[];
+        _debug_serverurl?: string;
+      };
+      return { violations: w.__violations, errors: w.__errors, debug: w._debug_serverurl };
+    });
+    expect(state.debug).toBe(`${run.origin}/vela`);
+    expect(state.violations).toEqual([]);
+    expect(state.errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -2,9 +2,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { PLUGINS } from "../../app/bridge/plugins";
 import { createUrlParamReader, legacyDecode, uriDecode } from "../../app/root/@public/lib/query";
 import { getURLParam } from "../../app/root/@public/lib/startup";
 import { URLConstants, urls } from "../../app/root/@public/lib/urls";
+import { FakeHost, fail, ok, success } from "../fake-host";
+import { openPage } from "../page";
 
 describe("checkIsMobile and the script sets", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -155,5 +158,81 @@ describe("page dictionary", () => {
       url: "/root/velamoney/index.html",
     });
     expect(dict.find((e) => e.id === "other")?.url).toBe("/root/other/notice.html");
+  });
+});
+
+describe("onDeviceReady", () => {
+  const moneyHost = () => new FakeHost().reply("QUERY_MONEY", success({ list: [] }));
+
+  test("asks for the user only after the server address arrived, then sets the session values and starts", async () => {
+    const host = moneyHost().on("AppPlugin.getServerUrl", () => undefined);
+    const page = await openPage("velamoney/index", { host });
+    expect(host.names()).toEqual(["AppPlugin.getServerUrl"]);
+    host.answer(host.pending("AppPlugin.getServerUrl")[0], ok("http://10.0.0.2/vela"));
+    await page.settle();
+    expect(window.g_server_url).toBe("http://10.0.0.2/vela");
+    expect(window.getImageThumb).toBe(
+      "http://10.0.0.2/vela/resource/client.do?method=readImageThumb&resourceId=",
+    );
+    expect(window.getImageAll).toBe("http://10.0.0.2/vela/resource/client.do?method=read&resourceId=");
+    expect(window.g_current_user).toMatchObject({ id: "10086", mobile: "13812345678" });
+    expect(host.names().slice(0, 3)).toEqual([
+      "AppPlugin.getServerUrl",
+      "AppPlugin.getCurrentUserInfo",
+      "DialogPlugin.showLoading",
+    ]);
+    expect(host.posts("QUERY_MONEY")).toHaveLength(1);
+  });
+
+  test("waits for deviceready on the device", async () => {
+    const page = await openPage("velamoney/index", { host: moneyHost(), ready: false });
+    expect(page.host.calls).toEqual([]);
+    page.runtime.start(PLUGINS);
+    await page.settle();
+    expect(page.host.posts("QUERY_MONEY")).toHaveLength(1);
+  });
+
+  test.each(["AppPlugin.getServerUrl", "AppPlugin.getCurrentUserInfo"])(
+    "a failed %s leaves the page inert and silent",
+    async (name) => {
+      const host = moneyHost().on(name, () => fail("no session"));
+      const page = await openPage("velamoney/index", { host });
+      expect(host.names()[host.names().length - 1]).toBe(name);
+      expect(host.posts()).toEqual([]);
+      expect(host.toasts()).toEqual([]);
+      expect(page.text("#balance")).toBe("");
+    },
+  );
+
+  test("the start function runs once even when the host answers the user twice", async () => {
+    const host = moneyHost().on("AppPlugin.getCurrentUserInfo", () => undefined);
+    const page = await openPage("velamoney/index", { host });
+    const [call] = host.pending("AppPlugin.getCurrentUserInfo");
+    window.bridge?.answer(call.id, true, JSON.stringify({ id: "1" }), true);
+    window.bridge?.answer(call.id, true, JSON.stringify({ id: "1" }), true);
+    await page.settle();
+    expect(host.posts("QUERY_MONEY")).toHaveLength(1);
+  });
+
+  test("the desktop start-up asks at once, without a ready event", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal("app", {
+      getServerUrl: (done: (url: string) => void) => {
+        asked.push("getServerUrl");
+        done("http://localhost:8080/vela");
+      },
+      getCurrentUserInfo: (done: (user: object) => void) => {
+        asked.push("getCurrentUserInfo");
+        done({ id: "10086" });
+      },
+    });
+    vi.resetModules();
+    await import("../../app/root/@public/test/common");
+    const start = vi.fn();
+    window.onDeviceReady(start);
+    expect(asked).toEqual(["getServerUrl", "getCurrentUserInfo"]);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(window.getImageAll).toBe("http://localhost:8080/vela/resource/client.do?method=read&resourceId=");
+    vi.unstubAllGlobals();
   });
 });

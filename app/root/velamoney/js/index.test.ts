@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FakeHost, ODD_REPLIES, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
 
 const account = (list: unknown[], accountCredit = "1250", money = "12.5") =>
@@ -64,6 +64,28 @@ describe("my study credits", () => {
     expect(host.toasts()).toEqual(["登录已过期", "网络连接失败"]);
     expect(page.$$(".row")).toHaveLength(2);
     expect(page.text("#balance")).toContain("1250");
+    expect(host.loadingBalance()).toBe(0);
+  });
+
+  test("a late reply of a tab left behind changes nothing", async () => {
+    const host = new FakeHost().reply("QUERY_MONEY", account(MOVES));
+    const page = await openPage("velamoney/index", { host });
+    host.holdPost("QUERY_MONEY");
+    await page.click("收入");
+    await page.click("支出");
+    const [income, spending] = host.pending("NetworkPlugin.post");
+    host.answer(
+      spending,
+      ok(account([{ createTime: "2026-12-02", credit: "-50", type: "购买课程抵扣" }], "900")),
+    );
+    host.answer(
+      income,
+      ok(account([{ createTime: "2026-12-03", credit: "+80", type: "分享订单奖励" }], "1000")),
+    );
+    await page.settle();
+    expect(page.texts(".row")).toEqual(["2026-12-02 -50 购买课程抵扣"]);
+    expect(page.text("#balance")).toContain("您共有900学币");
+    expect(page.$$("[role=tab][aria-selected=true]").map((t) => t.textContent)).toEqual(["支出"]);
     expect(host.loadingBalance()).toBe(0);
   });
 

@@ -11,6 +11,8 @@ const CODES = ["", "1", "-1"] as const;
 const state = {
   /** The tab touched last; -1 until one is touched. */
   active: -1,
+  /** Counts loads, so a late reply of a tab left behind is dropped. */
+  loads: 0,
 };
 
 startPage(() => {
@@ -19,7 +21,9 @@ startPage(() => {
 });
 
 function loadData(type: string): void {
+  const load = ++state.loads;
   request("QUERY_MONEY", { type }, (data) => {
+    if (load !== state.loads) return;
     const rows = list(data.list);
     render(balanceTemplate(data), byId("balance"));
     render(rows.length === 0 ? emptyTemplate() : rowsTemplate(rows), byId("list"));

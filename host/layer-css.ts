@@ -17,7 +17,9 @@ export const LAYER_CSS = `
 .dh-screen { max-width: none; height: 100%; border-radius: 0; box-shadow: none; background: #f4f5f7; }
 .dh-screen-bar { display: flex; align-items: center; height: 44px; background: #1aa37a; color: #fff; flex: none; }
 .dh-screen-bar .dh-title { flex: 1; text-align: center; margin: 0 44px 0 0; padding: 0; color: #fff; }
-.dh-screen-back { width: 44px; height: 44px; border: 0; background: none; color: #fff; font-size: 28px; line-height: 1; }
+.dh-screen-back { width: 44px; height: 44px; border: 0; background: none; color: #fff; display: flex;
+  align-items: center; justify-content: center; padding: 0; }
+.dh-screen-back svg { width: 24px; height: 24px; }
 .dh-title { margin: 0; padding: 18px 18px 6px; font-size: 17px; font-weight: 600; text-align: center; }
 .dh-body { padding: 4px 18px 14px; overflow: auto; }
 .dh-screen .dh-body { padding: 12px 0; }

@@ -1,6 +1,7 @@
 // The host's overlays built with DOM calls only (pages run under Trusted Types): toast, loading
 // dialog, dialogs and the picture viewer. The shell mounts it in the phone frame, the in-page
 // simulator in a shadow root over the page.
+import { icon } from "./icons";
 import type { DialogButton, DialogDesc, DialogField, DialogResult } from "./services";
 
 export interface Layer {
@@ -27,7 +28,7 @@ export function createLayer(root: HTMLElement, onToast?: (text: string) => void)
     node.append(...children);
     return node;
   };
-  const button = (text: string, onClick: () => void, attrs: Attrs = {}) => {
+  const button = (text: string | Node, onClick: () => void, attrs: Attrs = {}) => {
     const b = el("button", { type: "button", ...attrs }, text);
     b.addEventListener("click", onClick);
     return b;
@@ -137,7 +138,7 @@ export function createLayer(root: HTMLElement, onToast?: (text: string) => void)
             el(
               "header",
               { class: "dh-screen-bar" },
-              button("‹", () => end(null), { "aria-label": "返回", class: "dh-screen-back" }),
+              button(icon(doc, "back"), () => end(null), { "aria-label": "返回", class: "dh-screen-back" }),
               el("h2", { class: "dh-title" }, desc.label),
             ),
           );

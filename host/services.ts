@@ -176,6 +176,16 @@ const field = (r: Record<string, Json>, key: string): string => {
   return typeof v === "string" || typeof v === "number" ? String(v) : "";
 };
 
+/** A picture given as a resource id or already as an address (some pages pass the thumbnail's). */
+const pictureOf = (settings: HostSettings, picture: string): string | undefined => {
+  if (!picture) return undefined;
+  if (/^(https?:|data:|blob:|\/)/i.test(picture)) return picture;
+  return `${settings.serverUrl}${THUMB}${encodeURIComponent(picture)}`;
+};
+
+/** The sex code of a user record ("M" / "F") as the order card shows it; nothing for another code. */
+const sexText = (code: string): string => (code === "M" ? "男" : code === "F" ? "女" : "");
+
 /** Resolves a page address: type 1 relative to the caller, 0 a web address; only http(s) opens. */
 export function pageAddress(type: number, url: string, base: string): string | null {
   try {
@@ -219,6 +229,20 @@ export function createServices(ui: HostUI): Registry {
     }
     open(ctx, 1, path.startsWith("/") ? path : `/${path}`, { showLoading: true });
   };
+  /** A file chooser dialog; 上传 without a file asks again. Null when cancelled. */
+  const pickFile = async (label: string, lines: string[], name: string, accept: string) => {
+    for (;;) {
+      const r = await ui.dialog({
+        label,
+        lines,
+        field: { kind: "file", label: name, accept },
+        buttons: [CANCEL, { name: "上传", value: "ok", primary: true }],
+      });
+      if (r?.button !== "ok") return null;
+      if (r.file) return r.file;
+      ui.toast(`请${name}`);
+    }
+  };
   const resultText = (result: PageResult) =>
     JSON.stringify(result.data === undefined ? { resultCode: result.resultCode } : result);
 
@@ -226,13 +250,7 @@ export function createServices(ui: HostUI): Registry {
     AppPlugin: {
       showTxtInfo: ([text]) => ui.toast(text),
       uploadVideo: async (_args, reply, ctx) => {
-        const picked = await ui.dialog({
-          label: "上传视频",
-          lines: ["建议在Wifi环境下上传视频"],
-          field: { kind: "file", label: "选择视频", accept: "video/*" },
-          buttons: [CANCEL, { name: "上传", value: "ok", primary: true }],
-        });
-        const file = picked?.button === "ok" ? picked.file : undefined;
+        const file = await pickFile("上传视频", ["建议在Wifi环境下上传视频"], "选择视频", "video/*");
         if (!file) return;
         ui.loading(true);
         try {
@@ -254,7 +272,7 @@ export function createServices(ui: HostUI): Registry {
         notice(
           "聊天",
           [`与“${name}”聊天`, `用户编号：${id}`, "（桌面调试中不能聊天）"],
-          avatar ? `${ctx.settings.serverUrl}${THUMB}${encodeURIComponent(avatar)}` : undefined,
+          pictureOf(ctx.settings, avatar ?? ""),
         ),
       getServerUrl: (_args, reply, ctx) => reply.ok(ctx.settings.serverUrl),
       logout: () => notice("退出登录", ["已退出登录（桌面调试中仍保留当前用户）"]),
@@ -340,11 +358,10 @@ export function createServices(ui: HostUI): Registry {
     },
     DialogOrderPlugin: {
       showDialog: async ([card], reply, ctx) => {
-        const avatar = field(card, "avatar");
-        const sex = field(card, "sexy");
+        const sex = sexText(field(card, "sexy"));
         const r = await ui.dialog({
           label: "订单",
-          image: avatar ? `${ctx.settings.serverUrl}${THUMB}${encodeURIComponent(avatar)}` : undefined,
+          image: pictureOf(ctx.settings, field(card, "avatar")),
           lines: [
             `${field(card, "name")}${sex ? `（${sex}）` : ""}`,
             `课程：${field(card, "courseName")}${field(card, "type") ? ` · ${field(card, "type")}` : ""}`,
@@ -446,14 +463,12 @@ export function createServices(ui: HostUI): Registry {
     },
     Pay: {
       onWechat: async ([order], reply) => {
-        let lines = ["微信支付"];
+        const lines = ["确认使用微信支付该订单？"];
         try {
           const o = asRecord(order);
-          lines = [
-            "微信支付",
-            ...(field(o, "prepayid") ? [`预支付单：${field(o, "prepayid")}`] : []),
-            ...(field(o, "partnerid") ? [`商户号：${field(o, "partnerid")}`] : []),
-          ];
+          if (field(o, "orderCode")) lines.push(`订单号：${field(o, "orderCode")}`);
+          if (field(o, "prepayid")) lines.push(`预支付单：${field(o, "prepayid")}`);
+          if (field(o, "partnerid")) lines.push(`商户号：${field(o, "partnerid")}`);
         } catch {
           // shown without details
         }
@@ -472,13 +487,7 @@ export function createServices(ui: HostUI): Registry {
     },
     UploadPhotoPlugin: {
       pickPhoto: async ([w, h], reply, ctx) => {
-        const picked = await ui.dialog({
-          label: "上传图片",
-          lines: [`图片将按 ${w}:${h} 裁剪`],
-          field: { kind: "file", label: "选择图片", accept: "image/*" },
-          buttons: [CANCEL, { name: "上传", value: "ok", primary: true }],
-        });
-        const file = picked?.button === "ok" ? picked.file : undefined;
+        const file = await pickFile("上传图片", [`图片将按 ${w}:${h} 裁剪`], "选择图片", "image/*");
         if (!file) return;
         ui.loading(true);
         try {
@@ -530,12 +539,16 @@ export function createServices(ui: HostUI): Registry {
     TimePickerPlugin: {
       showTimePicker: async ([current], reply) => {
         const value = typeof current === "string" && TIME.test(current) ? current : "09:00";
-        const r = await ui.dialog({
-          label: "选择时间",
-          field: { kind: "time", label: "时间", value },
-          buttons: [CANCEL, OK],
-        });
-        if (r?.button === "ok" && r.value && TIME.test(r.value)) reply.ok(r.value);
+        for (;;) {
+          const r = await ui.dialog({
+            label: "选择时间",
+            field: { kind: "time", label: "时间", value },
+            buttons: [CANCEL, OK],
+          });
+          if (r?.button !== "ok") return;
+          if (r.value && TIME.test(r.value)) return reply.ok(r.value);
+          ui.toast("请选择时间");
+        }
       },
       showDatePicker: async ([current, todayIsMax], reply) => {
         const max = todayIsMax === "true" ? todayText() : undefined;
@@ -546,10 +559,13 @@ export function createServices(ui: HostUI): Registry {
             field: { kind: "date", label: "日期", value, max },
             buttons: [CANCEL, OK],
           });
-          if (r?.button !== "ok" || !r.value || !DATE.test(r.value)) return;
-          if (!max || r.value <= max) return reply.ok(r.value);
-          ui.toast("不能选择今天以后的日期");
-          value = max;
+          if (r?.button !== "ok") return;
+          if (!r.value || !DATE.test(r.value)) ui.toast("请选择日期");
+          else if (!max || r.value <= max) return reply.ok(r.value);
+          else {
+            ui.toast("不能选择今天以后的日期");
+            value = max;
+          }
         }
       },
     },

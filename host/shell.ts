@@ -49,6 +49,8 @@ const stack = new WindowStack({
         doc = null;
       }
       stack.adopt(win, doc);
+      // Keys typed in the page reach the page's document, not the shell's.
+      doc?.addEventListener("keydown", onKey);
       renderBar();
       if (turn !== loadingTurn) return;
       // A page without the bridge (a web address, a static page) never hides the dialog it opened with.
@@ -292,11 +294,12 @@ fetch("/root/url_dict", { cache: "no-store" })
     renderHome();
   });
 
-// Escape closes the topmost dialog, else works as the back key.
-document.addEventListener("keydown", (event) => {
-  if (event.key !== "Escape") return;
+// Escape closes the topmost dialog, else works as the back key, wherever the focus is.
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.defaultPrevented) return;
   if (!layer.dismissTop()) stack.back();
-});
+}
+document.addEventListener("keydown", onKey);
 
 const clock = byId("clock");
 const tick = () => {

@@ -19,21 +19,15 @@ const APP_SCRIPT = /^(?:\.\.\/|\.\/)*[\w@-]+(?:\/[\w@.-]+)*\.js$/;
 interface ScriptUrlPolicy {
   createScriptURL(url: string): string;
 }
+const appScript = {
+  createScriptURL(url: string): string {
+    if (!APP_SCRIPT.test(url)) throw new TypeError(`not an app script: ${url}`);
+    return url;
+  },
+};
 const tt = (window as unknown as { trustedTypes?: { createPolicy(n: string, p: object): ScriptUrlPolicy } })
   .trustedTypes;
-const policy: ScriptUrlPolicy = tt
-  ? tt.createPolicy("loader", {
-      createScriptURL: (url: string) => {
-        if (!APP_SCRIPT.test(url) || url.includes("..//")) throw new TypeError(`not an app script: ${url}`);
-        return url;
-      },
-    })
-  : {
-      createScriptURL: (url: string) => {
-        if (!APP_SCRIPT.test(url)) throw new TypeError(`not an app script: ${url}`);
-        return url;
-      },
-    };
+const policy: ScriptUrlPolicy = tt ? tt.createPolicy("loader", appScript) : appScript;
 
 let scriptSet: string[] = [];
 

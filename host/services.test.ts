@@ -208,6 +208,65 @@ describe("dialogs answer what the pages rely on", () => {
     expect(ui.toasts).toEqual(["退款申请已提交，请等待审核"]);
   });
 
+  test.each([
+    ["M", "王老师（男）"],
+    ["F", "王老师（女）"],
+    ["女", "王老师（女）"],
+    ["", "王老师"],
+    ["constructor", "王老师"],
+  ])("the order card shows the sex code %j as %s", async (sexy, line) => {
+    const { ui, dialogs } = scriptedUI(null);
+    await call(ui, "DialogOrderPlugin.showDialog", [{ name: "王老师", sexy, avatar: "pic-001" }]);
+    expect(dialogs[0].lines?.[0]).toBe(line);
+    expect(dialogs[0].image).toBe(
+      "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=pic-001",
+    );
+  });
+
+  test.each([
+    ["pic-002", "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=pic-002"],
+    [
+      "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=pic-003",
+      "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=pic-003",
+    ],
+    ["", undefined],
+  ])("the chat notice shows the avatar %s at %s", async (avatar, image) => {
+    const { ui, dialogs } = scriptedUI(null);
+    await call(ui, "AppPlugin.openChat", ["20113", "王老师", avatar]);
+    expect(dialogs[0].image).toBe(image);
+  });
+
+  test.each<[string, unknown[], (DialogResult | null)[], string, unknown[]]>([
+    [
+      "TimePickerPlugin.showTimePicker",
+      [0],
+      [
+        { button: "ok", value: "" },
+        { button: "ok", value: "08:15" },
+      ],
+      "请选择时间",
+      ["08:15"],
+    ],
+    [
+      "TimePickerPlugin.showDatePicker",
+      [0],
+      [
+        { button: "ok", value: "" },
+        { button: "ok", value: "2020-01-02" },
+      ],
+      "请选择日期",
+      ["2020-01-02"],
+    ],
+    ["UploadPhotoPlugin.pickPhoto", [1, 1], [{ button: "ok" }, { button: "cancel" }], "请选择图片", []],
+    ["AppPlugin.uploadVideo", [], [{ button: "ok" }, null], "请选择视频", []],
+  ])("%s confirmed with nothing chosen asks again", async (name, args, results, text, expected) => {
+    const { ui, dialogs } = scriptedUI(...results);
+    const { answers } = await call(ui, name, args);
+    expect(ui.toasts).toEqual([text]);
+    expect(dialogs).toHaveLength(2);
+    expect(answers.map((a) => a.value)).toEqual(expected);
+  });
+
   test("a later date than today is refused when todayIsMax is true", async () => {
     const { ui, dialogs } = scriptedUI({ button: "ok", value: "2099-01-01" }, null);
     await call(ui, "TimePickerPlugin.showDatePicker", [0, "true"]);

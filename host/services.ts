@@ -183,8 +183,9 @@ const pictureOf = (settings: HostSettings, picture: string): string | undefined 
   return `${settings.serverUrl}${THUMB}${encodeURIComponent(picture)}`;
 };
 
-/** The sex code of a user record ("M" / "F") as the order card shows it; nothing for another code. */
-const sexText = (code: string): string => (code === "M" ? "男" : code === "F" ? "女" : "");
+/** The sex of a user record ("M" / "F", or already 男 / 女) as the order card shows it; else nothing. */
+const sexText = (code: string): string =>
+  code === "M" || code === "男" ? "男" : code === "F" || code === "女" ? "女" : "";
 
 /** Resolves a page address: type 1 relative to the caller, 0 a web address; only http(s) opens. */
 export function pageAddress(type: number, url: string, base: string): string | null {

@@ -109,6 +109,17 @@ describe("desktop shell", () => {
     expect(opener.answers).toEqual([{ id: "r2", ok: true, value: '{"resultCode":-1}' }]);
   });
 
+  test("Escape typed in a page works as the back key", async () => {
+    const opener = topPage();
+    exec(opener.page, "r3", "AppPlugin.showWebActivityForResult", [1, "d.html", true]);
+    const frame = shell.top() as HTMLIFrameElement;
+    frame.dispatchEvent(new Event("load"));
+    frame.contentDocument?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await settle();
+    expect(shell.depth()).toBe(2);
+    expect(opener.answers).toEqual([{ id: "r3", ok: true, value: '{"resultCode":-1}' }]);
+  });
+
   test("title-bar buttons run their statement in the page", () => {
     const { page, invoked } = topPage();
     exec(page, "n1", "NavButton.addSingleNavButton", [

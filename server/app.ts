@@ -139,6 +139,10 @@ export function createDevServer(options: ServerOptions): Server {
           send(res, 503, TYPES[".txt"], "shell not built");
         return;
       }
+      if (path === "/favicon.ico") {
+        res.writeHead(204).end();
+        return;
+      }
       if (req.method === "GET" && path.startsWith("/simulate_data/data/")) {
         const file = path.slice("/simulate_data/data/".length);
         const key = file.replace(/\.txt$/, "");

@@ -37,7 +37,10 @@ describe.skipIf(!chromePath)("buying a course", () => {
       "teacherDetail",
       JSON.stringify({ url: "/root/velaIndex/index.html?id=20031" }),
     ]);
-    const detail = await shell.top();
+    const detail = await until(
+      () => shell.top(),
+      (f) => f.url().includes("velaIndex/index.html"),
+    );
     await until(
       () => detail.locator("[role=tab][aria-selected=true]").innerText(),
       (t) => t === "课程介绍",

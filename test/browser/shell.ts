@@ -62,14 +62,19 @@ export async function openShell(run: Running, now = new Date("2026-12-22T10:00:0
   };
 }
 
-/** Waits until `fn` holds, polling. */
+/** Waits until `fn` holds, polling; a throw (a window mid-change) counts as not yet. */
 export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
   const end = Date.now() + ms;
-  let value = await fn();
-  while (!ok(value)) {
-    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await fn();
+      if (ok(value)) return value;
+      last = value;
+    } catch (error) {
+      last = error instanceof Error ? error.message : error;
+    }
+    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(last)}`);
     await new Promise((r) => setTimeout(r, 50));
-    value = await fn();
   }
-  return value;
 }

@@ -137,3 +137,18 @@ export async function openPage(page: string, options: OpenOptions = {}): Promise
   };
   return handle;
 }
+
+/**
+ * Opens a page without a bridge (a static sample page, the share landing page): its markup and its
+ * script, run directly, with the address `/root/<page>.html?<query>`.
+ */
+export async function openStaticPage(page: string, query = ""): Promise<void> {
+  const source = readFileSync(join(ROOT, "app/root", `${page}.html`), "utf8");
+  const parsed = new DOMParser().parseFromString(source, "text/html");
+  for (const s of parsed.querySelectorAll("script")) s.remove();
+  document.title = parsed.title;
+  document.body.innerHTML = parsed.body.innerHTML;
+  window.history.replaceState(null, "", `/root/${page}.html${query ? `?${query}` : ""}`);
+  vi.resetModules();
+  await import(/* @vite-ignore */ join(ROOT, "app/root", page.replace(/\/([^/]+)$/, "/js/$1.ts")));
+}

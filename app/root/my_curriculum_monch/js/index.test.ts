@@ -1,13 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test } from "vitest";
+import { openStaticPage } from "../../../../test/page";
 
 const source = readFileSync(join(__dirname, "../index.html"), "utf8");
 
 beforeEach(async () => {
-  document.body.innerHTML = new DOMParser().parseFromString(source, "text/html").body.innerHTML;
-  vi.resetModules();
-  await import("./index");
+  await openStaticPage("my_curriculum_monch/index");
 });
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement;

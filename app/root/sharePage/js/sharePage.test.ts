@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { openStaticPage } from "../../../../test/page";
 
 vi.mock("@public/lib/settings", () => ({ shareServerUrl: "https://api.example.com/vela" }));
 
@@ -25,16 +26,10 @@ async function openShare(
   query = "orderCode=20261218100512",
   answer: () => Promise<Reply> = async () => replyOf({ success: "true", data: { credit: "128" } }),
 ) {
-  const parsed = new DOMParser().parseFromString(HTML, "text/html");
-  for (const s of parsed.querySelectorAll("script")) s.remove();
-  document.title = parsed.title;
-  document.body.innerHTML = parsed.body.innerHTML;
-  window.history.replaceState(null, "", `/root/sharePage/sharePage.html${query ? `?${query}` : ""}`);
   const fetch = vi.fn((_url: string, _init: RequestInit) => answer());
   vi.stubGlobal("fetch", fetch);
   const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
-  vi.resetModules();
-  await import("./sharePage");
+  await openStaticPage("sharePage/sharePage", query);
   const $ = <T extends HTMLElement>(sel: string) => document.querySelector(sel) as T;
   const claim = async (mobile: string) => {
     $<HTMLInputElement>("#mobile").value = mobile;

@@ -1,12 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test } from "vitest";
+import { openStaticPage } from "../../../../test/page";
 
 beforeEach(async () => {
-  const source = readFileSync(join(__dirname, "../index.html"), "utf8");
-  document.body.innerHTML = new DOMParser().parseFromString(source, "text/html").body.innerHTML;
-  vi.resetModules();
-  await import("./index");
+  await openStaticPage("velafund/index");
 });
 
 const tabs = () => [...document.querySelectorAll<HTMLElement>("[role=tab]")];

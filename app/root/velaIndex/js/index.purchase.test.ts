@@ -538,6 +538,12 @@ describe("purchase sheet: confirming", () => {
     await page.click("确认购买");
     expect(host.callsOf("DialogPayPlugin.showDialog")).toHaveLength(0);
     expect(host.toasts()).toEqual(["成功"]);
+    // The payment page opens once the loading dialog is down.
+    expect(host.names().slice(-3)).toEqual([
+      "AppPlugin.showTxtInfo",
+      "DialogPlugin.hideLoading",
+      "AppPlugin.showWebActivity2",
+    ]);
     const [open] = host.callsOf("AppPlugin.showWebActivity2");
     expect(open.args).toEqual([
       1,

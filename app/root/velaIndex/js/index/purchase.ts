@@ -245,22 +245,28 @@ function clickSure(): void {
 }
 
 function postBuy(buy: BuyInfo, spent: boolean): void {
-  request("QUERY_TEACHER_COURSESTUDENTBUY", buy, (order) => {
-    const orderCode = text(order.orderCode);
-    toast("成功");
-    if (spent && buy.pocket === "0") {
-      // Paid in full by credits and balance: nothing for WeChat, straight to the share.
-      sheet.credits = "";
-      sheet.balance = "";
-      closeView();
-      window.app.showPayInfo("true", PAID);
-      createShare(orderCode);
-      return;
-    }
-    const url = paymentPageUrl(order, buy.pocket, orderCode);
-    // This page ends with the payment page.
-    window.app.openWebPage2(() => window.app.closeWin(), url, true);
-  });
+  let openPayment: (() => void) | null = null;
+  request(
+    "QUERY_TEACHER_COURSESTUDENTBUY",
+    buy,
+    (order) => {
+      const orderCode = text(order.orderCode);
+      toast("成功");
+      if (spent && buy.pocket === "0") {
+        // Paid in full by credits and balance: nothing for WeChat, straight to the share.
+        sheet.credits = "";
+        sheet.balance = "";
+        closeView();
+        window.app.showPayInfo("true", PAID);
+        createShare(orderCode);
+        return;
+      }
+      const url = paymentPageUrl(order, buy.pocket, orderCode);
+      // This page ends with the payment page, which opens once the loading dialog is down.
+      openPayment = () => window.app.openWebPage2(() => window.app.closeWin(), url, true);
+    },
+    { onDone: () => openPayment?.() },
+  );
 }
 
 function toggleNotes(): void {

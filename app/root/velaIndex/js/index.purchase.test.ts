@@ -580,6 +580,15 @@ describe("purchase sheet: confirming", () => {
     expect(host.toasts()).toEqual(["成功"]);
     expect(host.callsOf("AppPlugin.showPayInfo").map((c) => c.args)).toEqual([["true", PAID]]);
     expect(host.lastPost()).toMatchObject({ key: "QUERY_CREATSHARE", params: { orderCode: "O-1" } });
+    // The loading dialog stays on while the share registration is out.
+    const names = host.names();
+    const notice = names.indexOf("AppPlugin.showPayInfo");
+    expect(names.slice(notice - 1, notice + 3)).toEqual([
+      "DialogPlugin.hideLoading",
+      "AppPlugin.showPayInfo",
+      "DialogPlugin.showLoading",
+      "NetworkPlugin.post",
+    ]);
     expect(host.callsOf("AppPlugin.openShare").map((c) => c.args)).toEqual([
       [
         "【关注分享有学币】",

@@ -245,7 +245,8 @@ function clickSure(): void {
 }
 
 function postBuy(buy: BuyInfo, spent: boolean): void {
-  let openPayment: (() => void) | null = null;
+  // What follows a purchase runs once its loading dialog is down.
+  let next: (() => void) | null = null;
   request(
     "QUERY_TEACHER_COURSESTUDENTBUY",
     buy,
@@ -257,15 +258,17 @@ function postBuy(buy: BuyInfo, spent: boolean): void {
         sheet.credits = "";
         sheet.balance = "";
         closeView();
-        window.app.showPayInfo("true", PAID);
-        createShare(orderCode);
+        next = () => {
+          window.app.showPayInfo("true", PAID);
+          createShare(orderCode);
+        };
         return;
       }
       const url = paymentPageUrl(order, buy.pocket, orderCode);
-      // This page ends with the payment page, which opens once the loading dialog is down.
-      openPayment = () => window.app.openWebPage2(() => window.app.closeWin(), url, true);
+      // This page ends with the payment page.
+      next = () => window.app.openWebPage2(() => window.app.closeWin(), url, true);
     },
-    { onDone: () => openPayment?.() },
+    { onDone: () => next?.() },
   );
 }
 

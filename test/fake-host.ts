@@ -32,6 +32,9 @@ export const refused = (errorMsg: string, errorCode = "error"): Record<string, u
   errorMsg,
   errorCode,
 });
+/** The calls of the start-up, before a page's own: server address, then user. */
+export const START_UP = ["AppPlugin.getServerUrl", "AppPlugin.getCurrentUserInfo"] as const;
+
 /** Replies of shapes a page must survive without throwing. */
 export const ODD_REPLIES: unknown[] = [
   null,

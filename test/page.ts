@@ -44,6 +44,11 @@ export interface PageHandle {
 
 const fold = (s: string | null | undefined) => (s ?? "").replace(/\s+/g, " ").trim();
 
+/** Queries and folded text for pages opened with openStaticPage. */
+export const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
+export const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+export const textOf = (el: Element) => fold(el.textContent);
+
 function accessibleName(el: Element): string {
   return fold(el.getAttribute("aria-label") || el.textContent || (el as HTMLInputElement).value || "");
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const QUERY = "ID=O3001&roleID=T2001&periodId=P9001";
@@ -31,8 +31,7 @@ describe("course evaluation", () => {
     const host = evaluateHost();
     const page = await open(host);
     expect(host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
+      ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "AppPlugin.showTxtInfo",

@@ -1,6 +1,6 @@
 import { uriDecode } from "@public/lib/query";
 import { afterEach, describe, expect, test } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const row = (id: string, status: string, extra: Record<string, string> = {}) => ({
@@ -55,8 +55,7 @@ describe("order list: tabs", () => {
     const host = ordersHost();
     const p = await openPage("courseindent/index", { host });
     expect(host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
+      ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "DialogPlugin.hideLoading",

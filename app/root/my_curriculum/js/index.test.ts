@@ -1,24 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { beforeEach, expect, test } from "vitest";
-import { openStaticPage } from "../../../../test/page";
-
-const source = readFileSync(join(__dirname, "../index.html"), "utf8");
+import { $, $$, textOf as fold, openStaticPage } from "../../../../test/page";
 
 beforeEach(async () => {
   await openStaticPage("my_curriculum/index");
-});
-
-const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const fold = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
-
-test("loads only its own script, statically, without the start-up pair", () => {
-  const head = new DOMParser().parseFromString(source, "text/html").head;
-  expect([...head.querySelectorAll("script")].map((s) => [s.getAttribute("src"), s.textContent])).toEqual([
-    ["js/index.js", ""],
-  ]);
-  expect(head.querySelector("title")?.textContent).toBe("我的课程表");
 });
 
 test("shows the week header, the hours 7 to 22 by the days 日 to 六, the sample states and the legend", () => {

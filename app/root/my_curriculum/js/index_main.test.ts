@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const days = (...list: string[]) => success({ list: list.map((day) => ({ day, id: `st-${day}` })) });
@@ -58,8 +58,7 @@ describe("the month of booked days", () => {
     const host = hostWith({ "2026-12": ["05", "21", "22", "30"] });
     const page = await openPage("my_curriculum/index_main", { host });
     expect(host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
+      ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "DialogPlugin.hideLoading",
@@ -337,6 +336,6 @@ test.each(ODD_REPLIES.map((r) => [JSON.stringify(r), r]))(
 test("a host that never answers the user leaves the page inert", async () => {
   const host = hostWith({}).on("AppPlugin.getCurrentUserInfo", () => undefined);
   const page = await openPage("my_curriculum/index_main", { host });
-  expect(host.names()).toEqual(["AppPlugin.getServerUrl", "AppPlugin.getCurrentUserInfo"]);
+  expect(host.names()).toEqual([...START_UP]);
   expect(page.$$("#grid [data-day]")).toHaveLength(0);
 });

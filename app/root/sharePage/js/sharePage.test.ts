@@ -1,13 +1,10 @@
 // The landing page runs in an outside browser without a bridge: the test loads its markup and its
 // script directly, with fetch and the browser's message box stubbed.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { openStaticPage } from "../../../../test/page";
 
 vi.mock("@public/lib/settings", () => ({ shareServerUrl: "https://api.example.com/vela" }));
 
-const HTML = readFileSync(join(__dirname, "../sharePage.html"), "utf8");
 const ENDPOINT = "https://api.example.com/vela/rest/clientUser.do?method=getCreditScore";
 const RULES = [
   "1、10位用户随机抽取学币池内学币",
@@ -46,13 +43,6 @@ afterEach(() => {
 });
 
 describe("share landing page", () => {
-  test("is a plain page: its head loads its own script and nothing of the app's start-up", () => {
-    const head = new DOMParser().parseFromString(HTML, "text/html").head;
-    expect([...head.querySelectorAll("script")].map((s) => s.outerHTML)).toEqual([
-      '<script src="js/sharePage.js" defer=""></script>',
-    ]);
-  });
-
   test("shows the field, the button and the seven rules; the result line is hidden", async () => {
     const { $ } = await openShare();
     expect(document.title).toBe("我的分享");

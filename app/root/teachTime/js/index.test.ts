@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeHost, fail, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, fail, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const DECEMBER = [
@@ -44,8 +44,7 @@ describe("teacher timetable", () => {
   test("starts up and loads today's month by its key", async () => {
     const { host, ...page } = await open();
     expect(host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
+      ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "DialogPlugin.hideLoading",

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
 
 vi.mock("@public/lib/settings", () => ({ shareHost: "https://share.example.com" }));
@@ -29,11 +29,7 @@ function payingHost(answer: unknown = "true") {
 describe("payment page", () => {
   test("hides the opener's loading dialog and shows the amount and the one way to pay", async () => {
     const page = await openPage("velaIndex/clickSure", { host: payingHost(), query: QUERY });
-    expect(page.host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
-      "DialogPlugin.hideLoading",
-    ]);
+    expect(page.host.names()).toEqual([...START_UP, "DialogPlugin.hideLoading"]);
     expect(page.text("#amount")).toBe("您需支付：￥37.5");
     expect(page.text(".pay-heading")).toBe("请选择支付方式");
     expect(page.control("微信").querySelector("img")?.getAttribute("src")).toBe("img/wechat.svg");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
+import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 
 const KEY = "QUERY_TEACHER_MYTEACHERLISTMORE";
@@ -112,8 +112,7 @@ describe("teacher list", () => {
     const page = await open();
     const { host } = page;
     expect(host.names()).toEqual([
-      "AppPlugin.getServerUrl",
-      "AppPlugin.getCurrentUserInfo",
+      ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "DialogPlugin.hideLoading",

@@ -5,6 +5,7 @@ import { openPage, type PageHandle } from "../../../../test/page";
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
   shareServerUrl: "",
+  shareHostOrServed: () => "https://share.test",
   videoAccessKey: "",
   videoSecretKey: "",
   mapKey: "",

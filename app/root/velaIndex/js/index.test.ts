@@ -5,6 +5,7 @@ import { openPage } from "../../../../test/page";
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
   shareServerUrl: "",
+  shareHostOrServed: () => "https://share.test",
   videoAccessKey: "AK0123456789abcdefABCDEF",
   videoSecretKey: "SK0123456789abcdefABCDEF01234567",
   mapKey: "",

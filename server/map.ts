@@ -51,14 +51,15 @@ export function answerMapPlace(req: IncomingMessage, res: ServerResponse, url: U
     res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
     res.end(JSON.stringify(body));
   };
-  if (req.method !== "GET") return reply(405, { error: "GET only" });
   const key = loadSettings(ROOT).mapKey;
   const given = req.headers["x-map-key"];
-  if (key && !(typeof given === "string" && sameKey(given, key))) return reply(403, { error: "invalid key" });
-  const q = url.searchParams;
-  const keyword = (q.get("keyword") ?? "").trim();
-  const places = keyword
-    ? findPlaces(gazetteer(dataDir), keyword, Number(q.get("pageSize") ?? 10), Number(q.get("pageNum") ?? 1))
-    : [];
-  reply(200, { places });
+  if (req.method !== "GET") reply(405, { error: "GET only" });
+  else if (key && !(typeof given === "string" && sameKey(given, key))) reply(403, { error: "invalid key" });
+  else {
+    const q = url.searchParams;
+    const keyword = (q.get("keyword") ?? "").trim();
+    const size = Number(q.get("pageSize") ?? 10);
+    const page = Number(q.get("pageNum") ?? 1);
+    reply(200, { places: keyword ? findPlaces(gazetteer(dataDir), keyword, size, page) : [] });
+  }
 }

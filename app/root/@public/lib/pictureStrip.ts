@@ -2,6 +2,7 @@
 // picture goes first, loaded ones keep their stored order. Also the photo pick and upload.
 import { html, render } from "lit-html";
 import { rec, text } from "./data";
+import { toast } from "./request";
 
 export interface Picture {
   /** Resource id. */
@@ -70,12 +71,22 @@ export function createPictureStrip(options: PictureStripOptions): PictureStrip {
   };
 }
 
-/** Picks a photo, cropped by the host to w:h, and uploads it; `done` gets it (id "" when none came). */
-export function pickPicture(w: number, h: number, done: (picture: Picture) => void): void {
+/**
+ * Picks a photo, cropped by the host to w:h, and uploads it; `done` gets it. An answer without a
+ * resource id changes nothing: `noId` runs instead (default the toast "图片上传失败").
+ */
+export function pickPicture(
+  w: number,
+  h: number,
+  done: (picture: Picture) => void,
+  noId: () => void = () => toast("图片上传失败"),
+): void {
   window.photoupload.pickupload(
     (answer) => {
       const r = rec(answer);
-      done({ id: text(r.resourceId), url: text(r.thumbUrl) });
+      const id = text(r.resourceId);
+      if (id) done({ id, url: text(r.thumbUrl) });
+      else noId();
     },
     w,
     h,

@@ -108,7 +108,7 @@ function paint(): void {
       (
         tag,
         i,
-      ) => html`<span class="method-tag">${tag}<button type="button" class="tag-remove" aria-label="移除"
+      ) => html`<span class="method-tag"><span class="tag-text">${tag}</span><button type="button" class="tag-remove" aria-label="移除"
         @click=${() => delMode(i)}>-</button></span>`,
     )}`,
     document.getElementById("tags") as HTMLElement,

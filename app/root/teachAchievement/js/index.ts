@@ -102,12 +102,15 @@ function picturesTemplate(pics: string[]) {
   </div>`;
 }
 
+const EDIT_ICON = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/></svg>`;
+const DELETE_ICON = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"><path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/></svg>`;
+
 const entryTemplate = (entry: Entry) => html`<li class="achieve card">
   <div class="achieve-head">
     <span class="achieve-dates">${entry.beginDate} 至 ${entry.endDate}</span>
     <span class="achieve-icons">
-      <button type="button" class="icon-btn edit" aria-label="编辑" @click=${() => updataAchieveList(entry)}>✎</button>
-      <button type="button" class="icon-btn delete" aria-label="删除" @click=${() => delAchieveList(entry)}>🗑</button>
+      <button type="button" class="icon-btn edit" aria-label="编辑" @click=${() => updataAchieveList(entry)}>${EDIT_ICON}</button>
+      <button type="button" class="icon-btn delete" aria-label="删除" @click=${() => delAchieveList(entry)}>${DELETE_ICON}</button>
     </span>
   </div>
   <p class="achieve-text">${entry.experience}</p>

@@ -203,6 +203,29 @@ describe("profile editor: save", () => {
     expect(host.loadingBalance()).toBe(0);
   });
 
+  test("a search unanswered for 10 s hides the dialog and toasts; nothing is sent", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise(() => {})),
+    );
+    const host = editorHost();
+    const page = await open(host);
+    vi.useFakeTimers();
+    try {
+      window.bridge?.invoke("submitInfo()");
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(host.loadingBalance()).toBe(1);
+      expect(host.toasts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await page.settle();
+    expect(host.toasts()).toEqual(["位置搜索失败，请稍后再试"]);
+    expect(host.loadingBalance()).toBe(0);
+    expect(host.posts("QUERY_USER_INFO_MODIFY")).toHaveLength(0);
+  });
+
   test("a refused search (wrong key) fails the search", async () => {
     vi.stubGlobal(
       "fetch",

@@ -10,11 +10,16 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-// Month grids and the payment page show no server text until a touch.
+// Month grids and the payment page show no server text until a touch; the album, cover, phone and
+// certification pages show server values only as pictures and field values.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
   "my_curriculum/index_main.html",
+  "teachCertification/index.html",
+  "teachPhoto/index.html",
   "teachTime/index.html",
+  "teacherInfo/coverImg.html",
+  "teacherInfo/telModify.html",
   "velaIndex/clickSure.html",
 ]);
 

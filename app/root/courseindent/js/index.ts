@@ -1,6 +1,7 @@
 // My orders: the student's course orders by status tab, ten a page, with detail and payment.
 import { type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, nothing, render } from "@public/lib/html";
+import { dropEmptyNotes, type OrderRowView, orderPageTemplate } from "@public/lib/orderViews";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
 import { paymentPageUrl } from "@public/lib/payment";
@@ -32,8 +33,8 @@ startPage(() => {
     distance: 0,
     container: byId("list"),
     params: (pageNum) => ({ status: state.filter, pageNum, pageSize: "10" }),
-    renderPage: pageTemplate,
-    onPage: dropEmptyNotes,
+    renderPage: (rows, pageNum) => orderPageTemplate(rows, pageNum, "您没有相关信息", ROW_VIEW),
+    onPage: (rows) => dropEmptyNotes(byId("list"), rows),
     request: { failText: FAIL_TEXT },
   });
   reload();
@@ -83,11 +84,6 @@ function goPay(row: Rec): void {
   );
 }
 
-/** Later pages with rows take away the note of an empty first page. */
-function dropEmptyNotes(rows: Rec[]): void {
-  if (rows.length > 0) for (const note of byId("list").querySelectorAll(".empty-note")) note.remove();
-}
-
 function renderTabs(): void {
   render(
     tabsTemplate(TABS, state.active, (i) => getClassList(i, FILTERS[i])),
@@ -98,36 +94,12 @@ function renderTabs(): void {
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const enc = (value: unknown) => encodeURIComponent(text(value));
 
-const pageTemplate = (rows: Rec[], pageNum: number) =>
-  rows.length === 0
-    ? pageNum === 1
-      ? html`<p class="empty-note">您没有相关信息</p>`
-      : nothing
-    : html`<ul class="row-list">${rows.map(rowTemplate)}</ul>`;
-
-const rowTemplate = (row: Rec) => {
-  const status = text(row.status);
-  return html`<li class="order-row">
-    <button type="button" class="order-head" @click=${() => goDetail(row)}>
-      <span class="order-course ellipsis">${text(row.courseType)} ${text(row.courseMode)} ${text(row.courseName)}</span>
-      <span class="order-status">${text(row.statusStr)}</span>
-    </button>
-    <button type="button" class="order-body" @click=${() => goDetail(row)}>
-      ${avatarTemplate(text(row.avatorId))}
-      <span class="grow">
-        <span class="order-name">${text(row.userName)}<span class="badge">认证</span></span>
-        <span class="order-counts"><span>总课时：${text(row.period)}</span><span>已签到：${text(row.studyPeriod)}</span></span>
-      </span>
-    </button>
-    <div class="order-foot">
-      <span class="order-price">总价：<span class="price">￥${text(row.money)}</span></span>
-      ${actionTemplate(status, row)}
-    </div>
-  </li>`;
+/** Rows show the signed count; the head line, the body and "签到" open the detail. */
+const ROW_VIEW: OrderRowView = {
+  count: ["已签到：", "studyPeriod"],
+  open: goDetail,
+  actions: (row) => actionTemplate(text(row.status), row),
 };
-
-const avatarTemplate = (id: string) =>
-  html`<img class="avatar small" src=${id ? thumb(id) : nothing} alt="">`;
 
 const actionTemplate = (status: string, row: Rec) =>
   status === "doing"

@@ -41,8 +41,8 @@ describe("writing advice", () => {
       expect(host.names().slice(before)).toEqual([
         "DialogPlugin.showLoading",
         "NetworkPlugin.post",
-        "AppPlugin.showTxtInfo",
         "DialogPlugin.hideLoading",
+        "AppPlugin.showTxtInfo",
         "AppPlugin.closeActivityAndReturnData",
       ]);
       expect(host.toasts()).toEqual(["成功"]);

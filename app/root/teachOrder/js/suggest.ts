@@ -27,19 +27,16 @@ function subSuggest(): void {
     return;
   }
   state.sending = true;
-  let saved = false;
   request(
     "QUERY_TEACHER_GETSUGGEST",
     { orderId: state.orderId, advice },
     () => {
-      saved = true;
       toast("成功");
+      window.app.closeWinAndReturnData(1, "true");
     },
     {
-      // Closing after the loading dialog is hidden, so the opener is never left under it.
       onDone: () => {
         state.sending = false;
-        if (saved) window.app.closeWinAndReturnData(1, "true");
       },
     },
   );

@@ -1,7 +1,11 @@
-// Order views shared by the student's and the teacher's order pages: the list row and its page, the
-// detail's status band, main block and sign block. Styles: @public/css/orders.css.
+// Order views shared by the student's and the teacher's order pages: the tabbed, paged list and its
+// rows, the detail's status band, main block, contact icons and sign block. Styles:
+// @public/css/orders.css.
 import { type Rec, text } from "./data";
-import { html, nothing, thumb } from "./html";
+import { html, nothing, render, thumb } from "./html";
+import { createPager } from "./pager";
+import type { RequestOptions } from "./request";
+import { tabsTemplate } from "./tabs";
 
 const BANDS: Record<string, string> = {
   doing: "课程进行时",
@@ -29,6 +33,47 @@ export interface OrderRowView {
   actions?(row: Rec): unknown;
 }
 
+/** The status tabs of an order list and the filter each posts. */
+export const ORDER_TABS = ["全部", "进行中", "待付款", "已完成", "超时"] as const;
+export const ORDER_FILTERS = ["", "doing", "unpaid", "done", "time_out"] as const;
+
+export interface OrderListOptions {
+  tabs: HTMLElement;
+  list: HTMLElement;
+  /** The note of a tab without orders. */
+  emptyNote: string;
+  row: OrderRowView;
+  request?: RequestOptions;
+}
+
+/**
+ * The tabbed order list: `QUERY_MY_CLASSLIST` ten a page, the next page at the very bottom.
+ * `getClassList` marks a tab and loads its page 1 into an empty list, also for the active tab.
+ */
+export function createOrderList(options: OrderListOptions) {
+  let active = 0;
+  let filter = "";
+  const pager = createPager({
+    key: "QUERY_MY_CLASSLIST",
+    distance: 0,
+    container: options.list,
+    params: (pageNum) => ({ status: filter, pageNum, pageSize: "10" }),
+    renderPage: (rows, pageNum) => orderPageTemplate(rows, pageNum, options.emptyNote, options.row),
+    onPage: (rows) => dropEmptyNotes(options.list, rows),
+    request: options.request,
+  });
+  const getClassList = (tab: number, tabFilter: string): void => {
+    active = tab;
+    filter = tabFilter;
+    render(
+      tabsTemplate(ORDER_TABS, active, (i) => getClassList(i, ORDER_FILTERS[i])),
+      options.tabs,
+    );
+    pager.restart();
+  };
+  return { getClassList };
+}
+
 /** One page of a paged order list: its rows, or on page 1 the empty note. */
 export const orderPageTemplate = (rows: Rec[], pageNum: number, emptyNote: string, view: OrderRowView) =>
   rows.length === 0
@@ -38,7 +83,7 @@ export const orderPageTemplate = (rows: Rec[], pageNum: number, emptyNote: strin
     : html`<ul class="row-list">${rows.map((row) => orderRowTemplate(row, view))}</ul>`;
 
 /** A later page with rows takes away the note of an empty first page. */
-export function dropEmptyNotes(container: HTMLElement, rows: Rec[]): void {
+function dropEmptyNotes(container: HTMLElement, rows: Rec[]): void {
   if (rows.length > 0) for (const note of container.querySelectorAll(".empty-note")) note.remove();
 }
 
@@ -67,6 +112,30 @@ export const orderRowTemplate = (row: Rec, view: OrderRowView) => {
     <div class="order-foot">${price}${view.actions(row)}</div>
   </li>`;
 };
+
+/**
+ * The other party of the order on a detail page, as the last detail reply names it: the phone icon
+ * calls their `mobile`, the message icon opens the chat with `roleId`, `userName` and the raw `avatorId`.
+ */
+export function createOrderContact() {
+  const party = { roleId: "", userName: "", avatorId: "", mobile: "" };
+  return {
+    /** Takes the party of a detail reply (none before one) and the order's `roleId`. */
+    update(order: Rec, roleId: string | undefined): void {
+      party.roleId = text(roleId);
+      party.userName = text(order.userName);
+      party.avatorId = text(order.avatorId);
+      party.mobile = text(order.mobile);
+    },
+    call(): void {
+      if (party.mobile) window.phone.callPhone(party.mobile);
+      else window.app.showTxtInfo("暂无联系电话");
+    },
+    chat(): void {
+      window.app.openChat(party.roleId, party.userName, party.avatorId);
+    },
+  };
+}
 
 /** The detail's band by status, with "总课时：" and the signed count under its label; none for other codes. */
 export const orderBandTemplate = (order: Rec, signedLabel: string) => {

@@ -2,10 +2,15 @@
 // with the student, and the way to write the student advice.
 import { list, type Rec, text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
-import { orderBandTemplate, orderMainTemplate, signBlockTemplate } from "@public/lib/orderViews";
+import {
+  createOrderContact,
+  orderBandTemplate,
+  orderMainTemplate,
+  signBlockTemplate,
+} from "@public/lib/orderViews";
 import { resultData, startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
-import { request, toast } from "@public/lib/request";
+import { request } from "@public/lib/request";
 
 const getUrlParam = createUrlParamReader(legacyDecode);
 
@@ -13,17 +18,15 @@ const state = {
   /** From the query; the order's own values replace them with every detail reply. */
   id: undefined as string | undefined,
   roleId: undefined as string | undefined,
-  /** The order record of the last detail reply; null until one arrived. */
-  order: null as Rec | null,
-  userName: "",
-  /** The raw resource id, as chat wants it. */
-  avatorId: "",
-  mobile: "",
 };
+
+/** The student, for the phone and message icons. */
+const contact = createOrderContact();
 
 startPage(() => {
   state.id = getUrlParam("id");
   state.roleId = getUrlParam("roleId");
+  contact.update({}, state.roleId);
   // The advice button does not wait for the detail: it needs only the order's id and roleId.
   render(actionsTemplate(), byId("actions"));
   loadData(state.id, state.roleId);
@@ -32,12 +35,9 @@ startPage(() => {
 
 function loadData(id: string | undefined, roleId: string | undefined): void {
   request("QUERY_MY_CLASSDETAIL", { id, roleId }, (data) => {
-    state.order = data;
     state.id = text(data.id) || state.id;
     state.roleId = text(data.roleId) || state.roleId;
-    state.userName = text(data.userName);
-    state.avatorId = text(data.avatorId);
-    state.mobile = text(data.mobile);
+    contact.update(data, state.roleId);
     render(orderTemplate(data), byId("order"));
   });
 }
@@ -49,12 +49,11 @@ function loadSignData(id: string | undefined): void {
 }
 
 function callTeacher(): void {
-  if (state.mobile) window.phone.callPhone(state.mobile);
-  else toast("暂无联系电话");
+  contact.call();
 }
 
 function goChat(): void {
-  window.app.openChat(text(state.roleId), state.userName, state.avatorId);
+  contact.chat();
 }
 
 /** "给学生建议": the advice page for result; a saved advice reloads the order and its sign-ins. */

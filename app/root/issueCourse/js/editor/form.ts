@@ -173,24 +173,21 @@ export function publishProject(): void {
   }
   // A one-to-one course from the creation page goes on to the teacher's teaching days.
   const toTeachTime = !page.edit && form.type === ONE_TO_ONE;
-  let published = false;
   page.busy = true;
+  let published = false;
   request(
     "QUERY_TEACHER_PUBLISHPROJECT",
     publishParams(form),
     () => {
       published = true;
       toast(toTeachTime ? "发课成功，请设置约课时间，有助于学生选择课程。" : "成功");
+      window.app.closeWinAndReturnData(1, "true");
+      if (toTeachTime) window.app.openWebPage("../teachTime/index.html", true);
     },
     {
-      // Closing waits for the loading dialog to be hidden.
+      // Once published the page is closing: "发布" stays off.
       onDone: () => {
-        if (!published) {
-          page.busy = false;
-          return;
-        }
-        window.app.closeWinAndReturnData(1, "true");
-        if (toTeachTime) window.app.openWebPage("../teachTime/index.html", true);
+        if (!published) page.busy = false;
       },
     },
   );

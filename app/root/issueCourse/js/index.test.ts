@@ -70,10 +70,9 @@ describe("course list", () => {
     expect(p.texts("[role=tab]")).toEqual(["已发布", "已关闭"]);
     expect(tabOn(p)).toEqual(["已发布"]);
     expect(names(p)).toEqual(["课程1", "讲座2"]);
-    expect(p.$$(".course").map((c) => [...c.querySelectorAll("[aria-label]")].map((b) => b.ariaLabel))).toEqual([
-      ["关闭"],
-      ["关闭"],
-    ]);
+    expect(
+      p.$$(".course").map((c) => [...c.querySelectorAll("[aria-label]")].map((b) => b.ariaLabel)),
+    ).toEqual([["关闭"], ["关闭"]]);
   });
 
   test.each([

@@ -1,7 +1,18 @@
 import { describe, expect, test } from "vitest";
 import { FakeHost, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
-import { act, input, METHOD_LABELS, pickers, published, row, shown, ticked } from "./editor/testing";
+import {
+  act,
+  input,
+  METHOD_LABELS,
+  pickers,
+  published,
+  row,
+  type Step,
+  shown,
+  ticked,
+  walkChecks,
+} from "./editor/testing";
 
 const TEN_CHARS = "钢琴启蒙一对一课程班";
 const ELEVEN_CHARS = `${TEN_CHARS}呀`;
@@ -167,7 +178,6 @@ describe("amounts", () => {
 });
 
 describe("validation, first failure only, nothing sent", () => {
-  type Step = [string, (p: PageHandle) => Promise<unknown>];
   const ONE_TO_ONE: Step[] = [
     ["请选择科目", (p) => act.type(p).then(() => act.mode(p))],
     ["请填写课时", act.subject],
@@ -191,21 +201,7 @@ describe("validation, first failure only, nothing sent", () => {
     ["a one-to-one monthly package", ONE_TO_ONE, (p: PageHandle) => act.fill(p, "onlineMoney", "100")],
     ["a public class (places and introduction left empty)", PUBLIC, act.time],
   ])("%s: each step mends the check before", async (_, steps, last) => {
-    const host = editorHost();
-    const p = await open(host);
-    const seen: string[] = [];
-    for (const [, step] of steps) {
-      await step(p);
-      const before = host.toasts().length;
-      await act.publish(p);
-      seen.push(...host.toasts().slice(before));
-    }
-    expect(seen).toEqual(steps.map(([message]) => message));
-    expect(host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toEqual([]);
-    expect(host.callsOf("DialogPlugin.showLoading")).toEqual([]);
-    await last(p);
-    await act.publish(p);
-    expect(host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toHaveLength(1);
+    await walkChecks(await open(), steps, last);
   });
 });
 

@@ -9,9 +9,11 @@ import {
   pickers,
   published,
   row,
+  type Step,
   shown,
   tick,
   ticked,
+  walkChecks,
 } from "./editor/testing";
 
 const MONTHLY = {
@@ -153,7 +155,6 @@ describe("the edit page's start", () => {
 });
 
 describe("the edit page's validation", () => {
-  type Step = [string, (p: PageHandle) => Promise<unknown>];
   const blank = { ...PUBLIC, category: "", name: "", money: "", address: "" };
   const AS_PUBLIC: Step[] = [
     ["请选择科目", async () => {}],
@@ -174,20 +175,7 @@ describe("the edit page's validation", () => {
       (p: PageHandle) => act.fill(p, "consultMoney", "200"),
     ],
   ])("%s", async (_, steps, last) => {
-    const host = detailHost(blank);
-    const p = await open(host, "0", "5204");
-    const seen: string[] = [];
-    for (const [, step] of steps) {
-      await step(p);
-      const before = host.toasts().length;
-      await act.publish(p);
-      seen.push(...host.toasts().slice(before));
-    }
-    expect(seen).toEqual(steps.map(([message]) => message));
-    expect(host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toEqual([]);
-    await last(p);
-    await act.publish(p);
-    expect(host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toHaveLength(1);
+    await walkChecks(await open(detailHost(blank), "0", "5204"), steps, last);
   });
 });
 

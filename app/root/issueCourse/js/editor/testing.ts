@@ -1,4 +1,5 @@
 // Test helpers of the two editor pages: the form's rows and fields as a teacher reaches them.
+import { expect } from "vitest";
 import { type FakeHost, ok } from "../../../../../test/fake-host";
 import type { PageHandle } from "../../../../../test/page";
 
@@ -37,6 +38,30 @@ export const act = {
   tick: (p: PageHandle, label: string) => p.click(tick(p, label)),
   publish: (p: PageHandle) => p.invoke("publishProject()"),
 };
+
+/** A step of the form and the toast that "发布" gives after it. */
+export type Step = [string, (p: PageHandle) => Promise<unknown>];
+
+/**
+ * Runs the steps, pressing "发布" after each: the toasts seen, one per press. Nothing may be sent and
+ * no loading dialog shown on the way; then `last` completes the form and one publish goes out.
+ */
+export async function walkChecks(p: PageHandle, steps: Step[], last: (p: PageHandle) => Promise<unknown>) {
+  const seen: string[] = [];
+  const loading = p.host.callsOf("DialogPlugin.showLoading").length;
+  for (const [, step] of steps) {
+    await step(p);
+    const before = p.host.toasts().length;
+    await act.publish(p);
+    seen.push(...p.host.toasts().slice(before));
+  }
+  expect(seen).toEqual(steps.map(([message]) => message));
+  expect(p.host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toEqual([]);
+  expect(p.host.callsOf("DialogPlugin.showLoading")).toHaveLength(loading);
+  await last(p);
+  await act.publish(p);
+  expect(p.host.posts("QUERY_TEACHER_PUBLISHPROJECT")).toHaveLength(1);
+}
 
 /** The parameters of every publish, as [name, value] pairs in the order sent. */
 export const published = (host: FakeHost) =>

@@ -12,7 +12,7 @@ function toggleGroup(head: HTMLElement): void {
   const block = document.getElementById(head.getAttribute("aria-controls") ?? "");
   if (!block) return;
   block.classList.toggle("open", open);
-  block.inert = !open;
+  block.toggleAttribute("inert", !open);
 }
 
 function toggleItem(item: HTMLElement): void {

@@ -19,7 +19,7 @@ test("a page without a bridge: its own script only, the heading and 跳过此步
   ]);
   expect(document.title).toBe("初始选择");
   expect(textOf($("h1"))).toBe("请选择您感兴趣的课程");
-  expect(textOf($(".sample-skip"))).toBe("跳过此步骤");
+  expect(textOf($(".choice-skip"))).toBe("跳过此步骤");
   expect(heads().map((h) => textOf(h))).toEqual(["学科辅导>", "艺术>", "语言>", "体育>"]);
   expect(heads().map((h) => h.getAttribute("aria-expanded"))).toEqual(["false", "false", "false", "false"]);
   expect(heads().every((h) => blockOf(h).hasAttribute("inert"))).toBe(true);
@@ -39,7 +39,7 @@ test("a group header slides its items open and shut again, turning its arrow", (
 });
 
 test("an item toggles its mark", () => {
-  const item = $$(".sample-item").find((i) => textOf(i).startsWith("美术/书法")) as HTMLElement;
+  const item = $$(".choice-item").find((i) => textOf(i).startsWith("美术/书法")) as HTMLElement;
   item.click();
   expect([item.classList.contains("chosen"), item.getAttribute("aria-pressed")]).toEqual([true, "true"]);
   item.click();

@@ -2,7 +2,7 @@
 for (const head of document.querySelectorAll<HTMLElement>(".sample-head")) {
   head.addEventListener("click", () => toggleGroup(head));
 }
-for (const item of document.querySelectorAll<HTMLElement>(".sample-item")) {
+for (const item of document.querySelectorAll<HTMLElement>(".choice-item")) {
   item.addEventListener("click", () => toggleItem(item));
 }
 

@@ -35,8 +35,9 @@ const infoQuery = (pairs: [string, string][]) =>
   `state=info&data=${pairs.map(([c]) => c).join(",")}&name=${encodeURIComponent(pairs.map(([, n]) => n).join(","))}`;
 const row = (p: PageHandle, name: string) =>
   p.$$(".cat-row").find((r) => r.querySelector(".cat-name")?.textContent === name) as HTMLElement;
-const item = (p: PageHandle, name: string) => p.$$(".cat-item").find((i) => i.title === name) as HTMLElement;
-const chosen = (p: PageHandle) => p.$$(".cat-item.chosen").map((i) => i.title);
+const item = (p: PageHandle, name: string) =>
+  p.$$(".choice-item").find((i) => i.title === name) as HTMLElement;
+const chosen = (p: PageHandle) => p.$$(".choice-item.chosen").map((i) => i.title);
 /** The result record handed back by 保存. */
 async function saved(p: PageHandle): Promise<unknown> {
   await p.click("保存");
@@ -64,7 +65,7 @@ describe("interests: start", () => {
     expect(p.$(".cat-icon")?.getAttribute("src")).toBe(
       "http://test.local/vela/resource/client.do?method=readImageThumb&resourceId=pic-011",
     );
-    expect(p.$$(".cat-block")).toEqual([]);
+    expect(p.$$(".choice-block")).toEqual([]);
   });
 
   test("editing use hides 调过此步骤 and labels the button 保存", async () => {
@@ -90,14 +91,11 @@ describe("interests: rows", () => {
     expect(host.lastPost()?.params).toEqual({ categoryCode: "02" });
     expect(p.texts(".cat-row")[1]).toBe("艺术 <");
     expect(row(p, "艺术").getAttribute("aria-expanded")).toBe("true");
-    expect(p.$$(".cat-block.open .cat-item").map((i) => i.textContent?.trim().replace(/\s+/g, " "))).toEqual([
-      "乐器 ✓",
-      "美术 ✓",
-      "美术/书法 ✓",
-      "非常非常长的一个分类名字 ✓",
-    ]);
-    expect(p.$(".cat-item-name")?.classList.contains("ellipsis")).toBe(true);
-    const block = p.$(".cat-block") as HTMLElement;
+    expect(
+      p.$$(".choice-block.open .choice-item").map((i) => i.textContent?.trim().replace(/\s+/g, " ")),
+    ).toEqual(["乐器 ✓", "美术 ✓", "美术/书法 ✓", "非常非常长的一个分类名字 ✓"]);
+    expect(p.$$(".choice-item > .ellipsis").map((s) => s.textContent)).toContain("非常非常长的一个分类名字");
+    const block = p.$(".choice-block") as HTMLElement;
     await p.click(item(p, "乐器"));
 
     await p.click(row(p, "艺术"));
@@ -109,9 +107,9 @@ describe("interests: rows", () => {
     host.reply("QUERY_CATEGORY", success({ list: [{ code: "9999", name: "别的" }] }));
     await p.click(row(p, "艺术"));
     expect(host.posts("QUERY_CATEGORY")).toHaveLength(3);
-    expect(p.$(".cat-block")).toBe(block);
+    expect(p.$(".choice-block")).toBe(block);
     expect(block.classList.contains("open")).toBe(true);
-    expect(p.$$(".cat-item").map((i) => i.title)).toEqual([
+    expect(p.$$(".choice-item").map((i) => i.title)).toEqual([
       "乐器",
       "美术",
       "美术/书法",
@@ -127,7 +125,7 @@ describe("interests: rows", () => {
     await p.click(row(p, "语言"));
     expect(host.toasts()).toEqual(["分类不存在"]);
     expect(p.texts(".cat-row")[2]).toBe("语言 >");
-    expect(p.$$(".cat-block")).toEqual([]);
+    expect(p.$$(".choice-block")).toEqual([]);
   });
 });
 

@@ -130,7 +130,7 @@ const isChosen = (selection: Choice[], code: string) => selection.some((item) =>
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const paint = () => render(state.rows.map(rowTemplate), byId("categories"));
 
-const rowTemplate = (row: Row) => html`<li class="cat">
+const rowTemplate = (row: Row) => html`<li class="choice-group">
   <button type="button" class="cat-row" aria-expanded=${row.open ? "true" : "false"} @click=${() => chooseList(row)}>
     <img class="cat-icon" src=${row.resId ? thumb(row.resId) : nothing} alt="">
     <span class="cat-name grow">${row.name}</span>
@@ -140,17 +140,17 @@ const rowTemplate = (row: Row) => html`<li class="cat">
 </li>`;
 
 const blockTemplate = (row: Row, children: Choice[]) => html`
-  <div class=${row.open ? "cat-block open" : "cat-block"} ?inert=${!row.open}>
-    <div class="cat-inner">
-      <div class="cat-items">${children.map(itemTemplate)}</div>
+  <div class=${row.open ? "choice-block open" : "choice-block"} ?inert=${!row.open}>
+    <div class="choice-inner">
+      <div class="choice-items">${children.map(itemTemplate)}</div>
     </div>
   </div>`;
 
 const itemTemplate = (item: Choice) => {
   const chosen = isChosen(state.selection, item.code);
-  return html`<button type="button" class=${chosen ? "cat-item chosen" : "cat-item"} title=${item.name}
+  return html`<button type="button" class=${chosen ? "choice-item chosen" : "choice-item"} title=${item.name}
     aria-pressed=${chosen ? "true" : "false"} @click=${() => chooseIterm(item)}>
-    <span class="cat-item-name ellipsis">${item.name}</span>
+    <span class="ellipsis">${item.name}</span>
     <span class="check" aria-hidden="true">✓</span>
   </button>`;
 };

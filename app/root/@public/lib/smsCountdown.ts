@@ -4,12 +4,10 @@
 export interface SmsCountdown {
   /** Shows the top count at once and steps it down every second. */
   start(): void;
-  /** Whether a count is showing. */
-  readonly running: boolean;
 }
 
-export const COUNTING_CLASS = "sms-counting";
-export const AGAIN_CLASS = "sms-again";
+const COUNTING_CLASS = "sms-counting";
+const AGAIN_CLASS = "sms-again";
 
 export function createSmsCountdown(button: HTMLElement, seconds = 60): SmsCountdown {
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -37,9 +35,6 @@ export function createSmsCountdown(button: HTMLElement, seconds = 60): SmsCountd
       left = seconds;
       settime();
       timer = setInterval(settime, 1000);
-    },
-    get running() {
-      return timer !== undefined;
     },
   };
 }

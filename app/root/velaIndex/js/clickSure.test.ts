@@ -59,8 +59,8 @@ describe("payment page", () => {
       "AppPlugin.showPayInfo",
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      "AppPlugin.openShare",
       "DialogPlugin.hideLoading",
+      "AppPlugin.openShare",
     ]);
     expect(host.toasts()).toEqual([]);
   });

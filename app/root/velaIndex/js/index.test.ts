@@ -335,6 +335,15 @@ describe("teacher detail: the video", () => {
     expect(logged).not.toContain("AK0123456789");
     expect(logged).not.toContain("SK0123456789");
   });
+
+  test("a video that cannot be played says so instead of a black box", async () => {
+    const page = await openDetail();
+    await page.click("播放");
+    const video = page.$("#player video") as HTMLVideoElement;
+    video.dispatchEvent(new Event("error"));
+    expect(video.hidden).toBe(true);
+    expect(page.text("#player")).toBe("视频无法播放");
+  });
 });
 
 describe("teacher detail: tabs", () => {

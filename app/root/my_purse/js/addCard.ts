@@ -11,24 +11,14 @@ const state = {
 
 startPage(() => {
   byId("sure").addEventListener("click", subCardInfo);
-  // The request's loading dialog goes with its reply, and the one the opener asked for with it.
-  let uncertified = false;
-  request(
-    "QUERY_USER_INFO",
-    {},
-    (user) => {
-      const realName = text(user.realName);
-      if (realName.trim() === "") uncertified = true;
-      else field("userName").value = realName;
-    },
-    {
-      onDone: () => {
-        if (!uncertified) return;
-        toast("请您先填写认证信息");
-        window.app.closeWin();
-      },
-    },
-  );
+  // The request's reply hides the loading dialog the opener asked for.
+  request("QUERY_USER_INFO", {}, (user) => {
+    const realName = text(user.realName);
+    if (realName.trim() === "") {
+      toast("请您先填写认证信息");
+      window.app.closeWin();
+    } else field("userName").value = realName;
+  });
 });
 
 function subCardInfo(): void {
@@ -36,25 +26,23 @@ function subCardInfo(): void {
   const userName = field("userName").value;
   const cardNo = field("cardNo").value;
   const bankName = field("bankName").value;
+  // A field of blanks is as empty as an empty one; the card number gets no other test.
   if ([userName, cardNo, bankName].some((v) => v.trim() === "")) {
     toast("请填写完整信息");
     return;
   }
   state.busy = true;
-  let added = false;
+  const settled = () => {
+    state.busy = false;
+  };
   request(
     "QUERY_CARDINFO",
     { userName, cardNo, bankName },
     () => {
-      added = true;
       toast("成功");
+      window.app.closeWinAndReturnData(1, "true");
     },
-    {
-      onDone: () => {
-        if (added) window.app.closeWinAndReturnData(1, "true");
-        else state.busy = false;
-      },
-    },
+    { onRefused: settled, onFailed: settled },
   );
 }
 

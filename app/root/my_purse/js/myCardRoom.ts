@@ -5,8 +5,8 @@ import { expose, resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
 const state = {
-  /** A deletion is under way; its reply carries the cards that are left. */
-  deleting: false,
+  /** Counts list requests (loads and deletions): only the latest one's reply is shown. */
+  loads: 0,
 };
 
 startPage(() => {
@@ -16,7 +16,10 @@ startPage(() => {
 });
 
 function loadData(): void {
-  request("QUERY_BANKCARDLIST", {}, (data) => showCards(list(data.list)));
+  const load = ++state.loads;
+  request("QUERY_BANKCARDLIST", {}, (data) => {
+    if (load === state.loads) showCards(list(data.list));
+  });
 }
 
 function getCreat(): void {
@@ -29,13 +32,11 @@ function getCreat(): void {
   );
 }
 
+/** At once, without a confirmation; the reply carries the cards that are left. */
 function removeCard(card: Rec): void {
-  if (state.deleting) return;
-  state.deleting = true;
-  request("QUERY_DELCARDINFO", { id: text(card.id) }, (data) => showCards(list(data.list)), {
-    onDone: () => {
-      state.deleting = false;
-    },
+  const load = ++state.loads;
+  request("QUERY_DELCARDINFO", { id: text(card.id) }, (data) => {
+    if (load === state.loads) showCards(list(data.list));
   });
 }
 

@@ -16,34 +16,32 @@ startPage(() => {
 
 function addMoney(): void {
   if (state.busy) return;
-  // A number field reads "" for a text that is no number.
+  // A number field reads "" for a text that is no number; the amount goes as typed.
   const money = (byId("money") as HTMLInputElement).value;
   if (money === "") {
     toast("请填入充值金额");
     return;
   }
   state.busy = true;
-  let order: string | null = null;
-  request(
-    "QUERY_CREATMONEY",
-    { money },
-    (data) => {
-      order = JSON.stringify(data);
-    },
-    {
-      // The payment starts once this request's loading dialog is down.
-      onDone: () => {
-        if (order === null) state.busy = false;
-        else pay(order);
-      },
-    },
-  );
+  const settled = () => {
+    state.busy = false;
+  };
+  request("QUERY_CREATMONEY", { money }, (data) => pay(JSON.stringify(data)), {
+    onRefused: settled,
+    onFailed: settled,
+  });
 }
 
 function pay(order: string): void {
-  // Any answer on the result path ends the top-up: the wallet's reload shows whether money arrived.
-  // An answer on the error path reaches no handler, so the page stays as it is.
-  window.pay.onWechat(() => window.app.closeWinAndReturnData(1, "true"), order);
+  window.pay.onWechat(
+    // Any answer on the result path ends the top-up: the wallet's reload shows whether money arrived.
+    () => window.app.closeWinAndReturnData(1, "true"),
+    order,
+    // The error path leaves the page as it is, ready for another try.
+    () => {
+      state.busy = false;
+    },
+  );
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

@@ -2,10 +2,14 @@
 // a transaction's sign-ins, and the way into top-up, withdrawal and the bank cards.
 import { list, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, type TemplateResult } from "@public/lib/html";
+import { fadeIn, fadeOut } from "@public/lib/motion";
 import { startPage } from "@public/lib/page";
+import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
 import type { UrlKey } from "@public/lib/urls";
+
+const getUrlParam = createUrlParamReader(uriDecode);
 
 const TABS = ["交易记录", "充值记录", "提现记录"] as const;
 const TAB_KEYS: readonly UrlKey[] = ["QUERY_ORDERLIST", "QUERY_DEPOSITLIST", "QUERY_EXTRACTLIST"];
@@ -34,13 +38,15 @@ const state = {
   loads: 0,
   /** Counts detail openings and closings, so a reply for a detail no longer shown is dropped. */
   details: 0,
+  /** The sign-in overlay is shown (or fading in). */
+  detailOpen: false,
   /** Where the focus goes back when the detail closes. */
   detailFrom: null as HTMLElement | null,
 };
 
 startPage(() => {
   // Only "student" gives the student layout; any other value, or none, the teacher one.
-  state.student = new URLSearchParams(window.location.search).get("roleType") === "student";
+  state.student = getUrlParam("roleType") === "student";
   const layout = state.student ? "student" : "teacher";
   for (const el of document.querySelectorAll<HTMLElement>("[data-layout]")) {
     el.hidden = el.dataset.layout !== layout;
@@ -67,7 +73,10 @@ function loadMyInfo(): void {
   });
 }
 
-/** A tab's touch (and the reload after a return): highlight it, clear the rows, load its list. */
+/**
+ * A tab's touch, the shown tab's too, and the reload after a return: highlight it, clear the rows,
+ * load its list.
+ */
 function chooseType(tab: Tab): void {
   state.tab = tab;
   const load = ++state.loads;
@@ -87,9 +96,11 @@ function chooseType(tab: Tab): void {
 function goDetailOrder(row: Rec, from: HTMLElement): void {
   const mine = ++state.details;
   state.detailFrom = from;
-  // The rows of an earlier detail never show under this one.
+  // The rows of another transaction never show under this one, not even when its load fails.
   render(nothing, byId("detail-rows"));
-  showDetail(true);
+  state.detailOpen = true;
+  fadeIn(byId("detail-mask"));
+  fadeIn(byId("detail"));
   byId("detail").focus();
   request("QUERY_MY_CLASSSIGNLIST", { id: text(row.orderId) }, (data) => {
     if (mine !== state.details) return;
@@ -99,15 +110,16 @@ function goDetailOrder(row: Rec, from: HTMLElement): void {
 }
 
 function closeDetail(): void {
+  if (!state.detailOpen) return;
+  state.detailOpen = false;
   state.details++;
-  showDetail(false);
+  for (const el of [byId("detail-mask"), byId("detail")]) {
+    // A detail opened again while this one fades out stays shown.
+    fadeOut(el, () => {
+      if (state.detailOpen) fadeIn(el);
+    });
+  }
   state.detailFrom?.focus();
-}
-
-/** The overlay fades in through its stylesheet. */
-function showDetail(on: boolean): void {
-  byId("detail").hidden = !on;
-  byId("detail-mask").hidden = !on;
 }
 
 function goCarRoom(): void {

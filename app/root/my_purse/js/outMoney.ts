@@ -96,20 +96,17 @@ function subOutMoney(): void {
 function postOutMoney(bankCardId: string, money: string): void {
   if (state.busy) return;
   state.busy = true;
-  let sent = false;
+  const settled = () => {
+    state.busy = false;
+  };
   request(
     "QUERY_OUTMONEY",
     { bankCardId, money },
     () => {
-      sent = true;
       toast("提现申请发送成功");
+      window.app.closeWinAndReturnData(1, "true");
     },
-    {
-      onDone: () => {
-        if (sent) window.app.closeWinAndReturnData(1, "true");
-        else state.busy = false;
-      },
-    },
+    { onRefused: settled, onFailed: settled },
   );
 }
 

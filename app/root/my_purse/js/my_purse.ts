@@ -188,7 +188,7 @@ const depositRow = (row: Rec) =>
 const withdrawalRow = (row: Rec) => {
   const code = text(row.status);
   const status = Object.hasOwn(WITHDRAWAL_STATUS, code) ? WITHDRAWAL_STATUS[code] : code;
-  return html`<li class="row row-line"><span><span class="muted">${text(row.createTime)}</span><span class="row-sub">${status}</span></span><b class="amount">-${text(row.money)}</b></li>`;
+  return html`<li class="row row-line"><span><span class="muted">${text(row.createTime)}</span><span class="row-sub">${status}</span></span><b class="amount">${`-${text(row.money)}`}</b></li>`;
 };
 
 const signsTemplate = (signs: Rec[]) =>

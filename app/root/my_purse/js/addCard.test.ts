@@ -4,7 +4,7 @@ import { openPage, type PageHandle } from "../../../../test/page";
 
 const form = (user: Record<string, unknown> = { realName: "王建国", mobile: "13911112222" }) =>
   new FakeHost().reply("QUERY_USER_INFO", success(user)).reply("QUERY_CARDINFO", success({}));
-const value = (page: PageHandle, id: string) => page.$<HTMLInputElement>(`#${id}`)?.value;
+const value = (page: PageHandle, id: string) => (page.$(`#${id}`) as HTMLInputElement | null)?.value;
 const closes = (host: FakeHost) => host.callsOf("AppPlugin.closeActivityAndReturnData").map((c) => c.args);
 
 async function fill(page: PageHandle, cardNo: string, bankName: string) {
@@ -25,7 +25,7 @@ describe("add a bank card", () => {
     ]);
     expect(host.lastPost()).toMatchObject({ key: "QUERY_USER_INFO", params: {} });
     expect(value(page, "userName")).toBe("王建国");
-    expect(page.$<HTMLInputElement>("#userName")?.readOnly).toBe(true);
+    expect((page.$("#userName") as HTMLInputElement | null)?.readOnly).toBe(true);
     expect(page.text(".form-title")).toBe("请输入与持卡人姓名相符的银行卡");
     expect(page.$("#bankName")?.getAttribute("placeholder")).toBe("样例：建设银行天津分行新安分理处");
     expect(page.text("label[for=cardNo]")).toBe("银行卡卡号");

@@ -18,7 +18,7 @@ describe("top-up", () => {
     const page = await openPage("my_purse/myMoneyAdd", { host });
     expect(host.names()).toEqual([...START_UP, "DialogPlugin.hideLoading"]);
     expect(page.text("label[for=money]")).toBe("充值金额(元)");
-    expect(page.$<HTMLInputElement>("#money")?.getAttribute("placeholder")).toBe("请输入充值金额");
+    expect((page.$("#money") as HTMLInputElement | null)?.getAttribute("placeholder")).toBe("请输入充值金额");
     expect(page.text(".note")).toBe("充值的金额只可以用于买课，不可提现。");
   });
 
@@ -99,7 +99,7 @@ describe("top-up", () => {
     await payWith(page, "0");
     expect(host.toasts()).toEqual([message]);
     expect(host.callsOf("Pay.onWechat")).toEqual([]);
-    expect(page.$<HTMLInputElement>("#money")?.value).toBe("0");
+    expect((page.$("#money") as HTMLInputElement | null)?.value).toBe("0");
     expect(
       host
         .names()

@@ -36,7 +36,7 @@ describe.skipIf(!chromePath)("the wallet", () => {
     await wallet.locator(".order-row").first().waitFor();
     await until(
       () => wallet.locator("#figures").innerText(),
-      (t) => t.includes("1286.50") && t.includes("2张") && t.includes("3150.00") && t.includes("200.00"),
+      (t) => t.includes("1610.00") && t.includes("2张") && t.includes("6020.00") && t.includes("200.00"),
     );
 
     await wallet.getByRole("tab", { name: "提现记录" }).click();
@@ -46,13 +46,24 @@ describe.skipIf(!chromePath)("the wallet", () => {
     );
 
     await wallet.getByRole("tab", { name: "交易记录" }).click();
-    await wallet.locator(".order-row").first().click();
     const detail = wallet.getByRole("dialog", { name: "课程签到详情" });
+    // The newest sale has no sign-in yet; the one before has two.
+    await wallet.locator(".order-row").first().click();
+    await until(
+      () => detail.locator(".empty-note").innerText(),
+      (t) => t === "您没有相关信息",
+    );
+    await detail.getByRole("button", { name: "关闭" }).click();
+    await detail.waitFor({ state: "hidden" });
+    await wallet.locator(".order-row").nth(1).click();
     await until(
       () => detail.locator(".sign-row").count(),
-      (n) => n === 3,
+      (n) => n === 2,
     );
-    expect((await shell.posts(await urlOf(shell, "QUERY_MY_CLASSSIGNLIST"))).at(-1)).toEqual({ id: "8901" });
+    expect((await shell.posts(await urlOf(shell, "QUERY_MY_CLASSSIGNLIST"))).map((p) => p.id)).toEqual([
+      "9810",
+      "9802",
+    ]);
     await detail.getByRole("button", { name: "关闭" }).click();
     await detail.waitFor({ state: "hidden" });
 
@@ -100,10 +111,10 @@ describe.skipIf(!chromePath)("the wallet", () => {
     const out = await topAt(shell, "outMoney");
     await until(
       () => out.locator("#money").getAttribute("placeholder"),
-      (p) => p === "当前可提现金额1286.50元",
+      (p) => p === "当前可提现金额1610.00元",
     );
     await out.locator("#cards [role=radio]").first().waitFor();
-    await out.locator("#money").fill("1286.50");
+    await out.locator("#money").fill("1610.00");
     await out.locator("#cards [role=radio]").first().click();
     await out.getByRole("button", { name: "确定" }).click();
     const password = shell.page.getByRole("dialog", { name: "交易密码" });
@@ -112,7 +123,7 @@ describe.skipIf(!chromePath)("the wallet", () => {
     await topAt(shell, "my_purse.html");
     expect((await shell.posts(await urlOf(shell, "QUERY_OUTMONEY"))).at(-1)).toEqual({
       bankCardId: "7101",
-      money: "1286.50",
+      money: "1610.00",
     });
     expect(await shell.toasts()).toContain("提现申请发送成功");
     await until(

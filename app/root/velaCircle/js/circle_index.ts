@@ -31,22 +31,12 @@ function momentSet(): void {
   if (state.busy) return;
   state.busy = true;
   const leaving = state.member;
-  let done = false;
   request(
     leaving ? "QUERY_OUTMOMENT" : "QUERY_CATEGORYMOMENTSJOIN",
     { momentsId: state.mid },
-    () => {
-      done = true;
-    },
-    {
-      onDone: () => {
-        state.busy = false;
-        if (!done) return;
-        // Left: the feed behind closes as well on "false". Joined: the reload shows the new state.
-        if (leaving) window.app.closeWinAndReturnData(1, "false");
-        else loadData();
-      },
-    },
+    // Left: the feed behind closes as well on "false". Joined: the reload shows the new state.
+    () => (leaving ? window.app.closeWinAndReturnData(1, "false") : loadData()),
+    { onDone: () => (state.busy = false) },
   );
 }
 

@@ -30,7 +30,9 @@ export function renderPage(rows: Rec[], pageNum: number) {
     replies: list(row.replys).map((r) => [text(r.replyName), text(r.content)]),
     repaint: () => {},
   }));
-  return rows.length || pageNum > 1 ? fresh.map(postTemplate) : html`<p class="empty-note">您没有相关信息</p>`;
+  return rows.length || pageNum > 1
+    ? fresh.map(postTemplate)
+    : html`<p class="empty-note">您没有相关信息</p>`;
 }
 
 /** After the pager drew a page: its posts redraw that page's container. */

@@ -2,6 +2,7 @@
 import { list, num, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
+import { viewTiles } from "../lib/pictureTiles";
 import { setReply } from "./reply";
 
 export interface Post {
@@ -71,7 +72,7 @@ function goUserDetail(row: Rec): void {
 const enc = (value: unknown) => encodeURIComponent(text(value));
 
 const postTemplate = (post: Post) => {
-  const { row, pics, replies } = post;
+  const { row, replies } = post;
   const name = text(row.userName);
   const avatar = text(row.avatorId);
   const teacher = row.roleType === "teacher";
@@ -79,18 +80,11 @@ const postTemplate = (post: Post) => {
  @click=${() => goUserDetail(row)}><img class="avatar small" src=${avatar ? thumb(avatar) : nothing} alt=""></button>
 <div class="grow"><p class="post-who"><b>${name}</b><span class=${teacher ? "badge orange" : "badge"}>${teacher ? "老师" : "学生"}</span></p>
 <p class="post-text">${text(row.content)}</p>
-${
-  pics.length
-    ? html`<div class="pics">${pics.map(
-        (id, i) => html`<button type="button" class="pic" aria-label=${`图片${i + 1}`}
- @click=${() => window.imageViewer.showImageSwitcher(i, pics.join(","))}><img src=${thumb(id)} alt=""></button>`,
-      )}</div>`
-    : nothing
-}
+${viewTiles(post.pics)}
 <div class="post-foot"><span class="muted">${text(row.createTime)}</span>
 <button type="button" class=${post.praised ? "act praise on" : "act praise"} aria-label="赞"
- aria-pressed=${post.praised} @click=${() => setZang(post)}></button>${post.count}
-<button type="button" class="act reply" aria-label="评论" @click=${() => setReply(post)}></button>${replies.length}</div>
+ aria-pressed=${post.praised} @click=${() => setZang(post)}></button><span class="count praises">${post.count}</span>
+<button type="button" class="act reply" aria-label="评论" @click=${() => setReply(post)}></button><span class="count">${replies.length}</span></div>
 ${replies.length ? html`<ul class="replies">${replies.map(([who, said]) => html`<li><b>${who}</b>：${said}</li>`)}</ul>` : nothing}
 </div></article>`;
 };

@@ -12,6 +12,12 @@ const byId = (id: string) => document.getElementById(id) as HTMLTextAreaElement;
 export function bindReplyBar(): void {
   byId("reply-mask").onclick = () => showBar(false);
   byId("reply-send").onclick = sendReplay;
+  // The text area grows with what is typed.
+  const area = byId("reply-text");
+  area.oninput = () => {
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  };
 }
 
 export function setReply(post: Post): void {

@@ -41,7 +41,7 @@ afterEach(() => {
 describe("circle feed: loading and paging", () => {
   test("asks page 1 with the circle id and a number, then adds the image button", async () => {
     const host = new FakeHost().reply("QUERY_CATRGORYMOMENTDETAILLIST", feed([post("1")]));
-    const page = await open(host);
+    await open(host);
     const names = host.names();
     expect(names.indexOf("NetworkPlugin.post")).toBeLessThan(names.indexOf("NavButton.addImgNavButton"));
     expect(host.lastPost()).toMatchObject({ url: "/rest/business/moments.do?method=postList" });

@@ -10,9 +10,11 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-// Month grids and the payment page show no server text until a touch.
+// Month grids, the payment page and the posting pages show no server text until a touch.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
+  "gre_overcome/sendMessageImage.html",
+  "gre_overcome/sendMessageText.html",
   "my_curriculum/index_main.html",
   "teachTime/index.html",
   "velaIndex/clickSure.html",

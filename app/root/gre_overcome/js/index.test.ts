@@ -154,6 +154,7 @@ describe("circle feed: loading and paging", () => {
     const page = await open(host);
     await scrollToEnd(page);
     expect(posts(page)).toHaveLength(0);
+    expect(page.text("#feed")).toBe("您没有相关信息");
     expect(host.posts("QUERY_CATRGORYMOMENTDETAILLIST")).toHaveLength(1);
   });
 

@@ -15,6 +15,8 @@ const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1<
 // forms that show none or show server values only as field values or pictures.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
+  "gre_overcome/sendMessageImage.html",
+  "gre_overcome/sendMessageText.html",
   "issueCourse/creatProject.html",
   "lookForPassword/lookForPassword.html",
   "my_curriculum/index_main.html",

@@ -10,7 +10,6 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-<<<<<<< HEAD
 // Pages that show no server text as text at start: month grids and the payment page until a touch,
 // forms that show none or show server values only as field values or pictures.
 const QUIET = new Set([

@@ -47,9 +47,12 @@ function bridgePages(): string[] {
 
 // The scripted host answers every post with the page's simulated reply, every text but `success`
 // prefixed by the payload, and every host dialog with the payload too.
-const HOST = (payload: string) => `
+// With `replace`, a text that is not a flag, number or date is replaced by the payload instead.
+const HOST = (payload: string, replace = false) => `
   const payload = ${JSON.stringify(payload)};
-  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? payload + v
+  const texty = (v) => v.length > 1 && !/^(true|false|-?[0-9.]+|[0-9]{4}-.*)$/.test(v);
+  const text = (v) => ${replace} ? (texty(v) ? payload : v) : payload + v;
+  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? text(v)
     : Array.isArray(v) ? v.map((x) => taint(x)) : v && typeof v === "object"
     ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, taint(x, k)])) : v;
   window.NativeHost = {
@@ -99,6 +102,46 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
     if (!QUIET.has(page)) expect(state.text).toContain('<img src=x onerror="window.__pwned=1">');
     expect(state.pwned).toBeUndefined();
     expect(state.violations).toEqual([]);
+    expect(state.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+// One unbroken word of 10,000 letters in every text: shown whole, wrapped inside the window, and the
+// page still draws frames.
+describe.skipIf(!chromePath)("long unbroken texts", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await start();
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const LONG = "A".repeat(10000);
+  test.each([
+    "courseindent/li_concrete.html",
+    "courseindent/evaluate.html",
+    "teachOrder/li_concrete.html",
+    "velaIndex/index.html",
+    "velaIndex/teacher_li.html",
+    "evaluSugg/index.html",
+    "velaCircle/circle_index.html",
+  ])("%s", async (page) => {
+    const context = await run.browser.newContext({
+      userAgent: PHONE_UA,
+      viewport: { width: 375, height: 700 },
+    });
+    const tab = await context.newPage();
+    await tab.addInitScript(WATCH_SCRIPT + HOST(LONG, true));
+    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await tab.waitForFunction((n) => (document.body.textContent ?? "").includes("A".repeat(n)), LONG.length);
+    await tab.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const state = await tab.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      errors: (window as unknown as { __errors: string[] }).__errors,
+    }));
+    expect(state.width).toBeLessThanOrEqual(375);
     expect(state.errors).toEqual([]);
     await context.close();
   });

@@ -28,10 +28,12 @@ async function scrollToEnd(p: PageHandle, gap = 50): Promise<void> {
   Object.defineProperty(window, "innerHeight", { value: 700, configurable: true });
   Object.defineProperty(window, "scrollY", { value: 2300 - gap, configurable: true });
   window.dispatchEvent(new Event("scroll"));
+  // The page it brings makes the document taller.
+  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
   await p.settle();
 }
 afterEach(() => {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 0, configurable: true });
+  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
   Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
 });
 

@@ -45,7 +45,7 @@ describe("activity page", () => {
       params: { id: "812" },
     });
     expect(p.text(".act-title")).toBe("名师在线答疑");
-    expect(p.texts(".act-meta")).toEqual(["2026-11-08 12:00 1877次查看"]);
+    expect(p.text(".act-meta")).toBe("2026-11-08 12:00 1877次查看");
     expect(p.$("#content p")?.textContent).toBe("每周六晚答疑");
   });
 

@@ -50,9 +50,9 @@ describe("activity page", () => {
   });
 
   test.each([
-    ["a refusal", refused("活动不存在"), "活动不存在"],
-    ["a failed call", null, "网络异常"],
-  ])("%s toasts its text, shows no article and takes the dialog down", async (_, reply, message) => {
+    ["a refusal", "活动不存在", refused("活动不存在")],
+    ["a failed call", "网络异常", null],
+  ])("%s toasts its text, shows no article and takes the dialog down", async (_, message, reply) => {
     const host = new FakeHost();
     if (reply) host.reply("QUERY_ACTIVITYDETAIL", reply);
     else host.failPost("QUERY_ACTIVITYDETAIL", "网络异常");

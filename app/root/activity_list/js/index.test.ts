@@ -128,9 +128,9 @@ describe("activity list", () => {
   });
 
   test.each([
-    ["a refusal", refused("活动已下线"), "活动已下线"],
-    ["a failed call", null, "网络异常"],
-  ])("%s of page 1 toasts %s and takes the dialog down", async (_, reply, message) => {
+    ["a refusal", "活动已下线", refused("活动已下线")],
+    ["a failed call", "网络异常", null],
+  ])("%s of page 1 toasts %s and takes the dialog down", async (_, message, reply) => {
     const host = new FakeHost();
     if (reply) host.reply("QUERY_ACTIVITYLIST", reply);
     else host.failPost("QUERY_ACTIVITYLIST", "网络异常");

@@ -28,9 +28,9 @@ test("a tile opens its subject page plainly, with the loading dialog while it op
 });
 
 test.each([
-  ["a refusal", refused("服务维护中"), "服务维护中"],
-  ["a failed call", null, "获取数据失败"],
-])("%s toasts %s and takes the opener's dialog down", async (_, reply, message) => {
+  ["a refusal", "服务维护中", refused("服务维护中")],
+  ["a failed call", "获取数据失败", null],
+])("%s toasts %s and takes the opener's dialog down", async (_, message, reply) => {
   const host = new FakeHost();
   if (reply) host.reply("QUERY_CATEGORY", reply);
   else host.failPost("QUERY_CATEGORY", "timeout");

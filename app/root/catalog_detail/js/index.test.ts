@@ -93,9 +93,9 @@ describe("subject page: columns", () => {
   });
 
   test.each([
-    ["a refusal", refused("分类不存在"), "分类不存在"],
-    ["a failed call", null, "获取数据失败"],
-  ])("%s of the second level toasts %s and leaves the columns empty", async (_, reply, message) => {
+    ["a refusal", "分类不存在", refused("分类不存在")],
+    ["a failed call", "获取数据失败", null],
+  ])("%s of the second level toasts %s and leaves the columns empty", async (_, message, reply) => {
     const host = treeHost();
     if (reply) host.reply("QUERY_CATEGORY", reply);
     else host.failPost("QUERY_CATEGORY");

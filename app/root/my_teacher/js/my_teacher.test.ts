@@ -111,9 +111,9 @@ test("no teachers: the note in the strip and no summary area", async () => {
 });
 
 test.each([
-  ["a refusal", refused("请先登录"), []],
-  ["a failed call", null, ["网络异常"]],
-])("%s of the list shows %j", async (_, reply, toasts) => {
+  ["a refusal", [], refused("请先登录")],
+  ["a failed call", ["网络异常"], null],
+])("%s of the list shows %j", async (_, toasts, reply) => {
   const host = new FakeHost();
   if (reply) host.reply("QUERY_TEACHER_MYTEACHERLIST", reply);
   else host.failPost("QUERY_TEACHER_MYTEACHERLIST", "网络异常");

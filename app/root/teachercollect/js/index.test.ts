@@ -81,9 +81,9 @@ test("a refused unfollowing toasts errorMsg and keeps the row; a second touch wh
 });
 
 test.each([
-  ["a refusal", refused("请先登录"), "请先登录"],
-  ["a failed call", null, "网络异常"],
-])("%s of the list toasts %s", async (_, reply, message) => {
+  ["a refusal", "请先登录", refused("请先登录")],
+  ["a failed call", "网络异常", null],
+])("%s of the list toasts %s", async (_, message, reply) => {
   const host = new FakeHost();
   if (reply) host.reply("QUERY_FAVORITE", reply);
   else host.failPost("QUERY_FAVORITE", "网络异常");

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeHost, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
 import { HOSTILE, KEPT, leftovers } from "../../../../test/unit/hostile-markup";
@@ -33,6 +33,7 @@ async function scrollToEnd(p: PageHandle, gap = 50): Promise<void> {
   await p.settle();
 }
 afterEach(() => {
+  vi.restoreAllMocks();
   Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
   Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
 });
@@ -93,12 +94,14 @@ describe("activity list", () => {
       host.answer(open, ok(result));
       await p.settle();
       expect(pages(host).at(-1)).toEqual({ pageNum: 1, pageSize: 6 });
-      // The rows stay until the fresh page 1 arrives.
+      // The rows stay until the fresh page 1 arrives, which is shown from its top.
       expect(titles(p)).toHaveLength(12);
+      const scrollTo = vi.spyOn(window, "scrollTo");
       const fresh = ALL.slice(0, 6).map((a) => ({ ...a, readCount: "999" }));
       host.answer(host.pending("NetworkPlugin.post")[0], ok(success({ list: fresh, hasMore: "true" })));
       await p.settle();
       expect(titles(p)).toHaveLength(6);
+      expect(scrollTo).toHaveBeenCalledWith(0, 0);
       expect(p.text(".act-reads")).toBe("999次查看");
       host.reply("QUERY_ACTIVITYLIST", success({ list: [activity(7)], hasMore: "false" }));
       await scrollToEnd(p);

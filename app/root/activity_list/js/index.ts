@@ -29,10 +29,13 @@ function loadData(): void {
     renderPage: pageTemplate,
     onPage: (_rows, pageNum) => {
       if (pageNum !== 1 || state.coming !== pager) return;
+      const again = state.shown !== null;
       state.shown?.dispose();
       state.shown = pager;
       state.coming = null;
       (document.getElementById("list") as HTMLElement).replaceChildren(box);
+      // A fresh page 1 is read from its top; left at the old end, it would page on by itself.
+      if (again) window.scrollTo(0, 0);
     },
   });
   state.coming = pager;

@@ -16,6 +16,9 @@ export const HOSTILE: [name: string, markup: string, kept: string][] = [
   ],
   ["object and embed", '<object data="x.swf"></object><embed src="x.swf"><p>讲座</p>', "讲座"],
   ["event attribute", '<p onclick="window.__pwned=1" onmouseover="window.__pwned=1">点击</p>', "点击"],
+  ["handler glued to a value", '<img src="x"onerror="window.__pwned=1"><p>抢购</p>', "抢购"],
+  ["handler after a slash", '<img/src="x"/onerror="window.__pwned=1"><p>秒杀</p>', "秒杀"],
+  ["upper-case handler", '<IMG SRC="x" ONERROR="window.__pwned=1"><p>限量</p>', "限量"],
 ];
 
 /** What stays: paragraphs, emphasis, a styled span and a picture with its size. */

@@ -44,9 +44,23 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   if (style?.position) style.removeProperty("position");
 });
 
+// Parsing an event attribute, even in an inert document, reports a policy violation (blocked, yet
+// noise in the page's reports): such attributes are renamed first, outside quoted values, and the
+// renamed ones are dropped with every other attribute not allowed.
+const TAG = /<[a-z][^\s/>]*(?:"[^"]*"?|'[^']*'?|[^>"'])*>?/gi;
+const GAP = /("[^"]*"?|'[^']*'?)|([\s/])(?=on)/gi;
+const defuse = (markup: string): string =>
+  markup.replace(TAG, (tag) =>
+    tag.replace(GAP, (match, quoted: string | undefined, gap: string | undefined, at: number) => {
+      if (gap !== undefined) return `${gap}data-dropped-`;
+      // A value followed at once by a name ("x"onerror=) starts an attribute too.
+      return /^on/i.test(tag.slice(at + match.length)) ? `${quoted} data-dropped-` : match;
+    }),
+  );
+
 /** The cleaned markup as nodes to bind in a template (a fragment; empty for empty or hostile text). */
 export function sanitize(markup: string): DocumentFragment {
-  const clean = DOMPurify.sanitize(markup, {
+  const clean = DOMPurify.sanitize(defuse(markup), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,

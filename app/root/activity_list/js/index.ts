@@ -3,6 +3,7 @@ import { type Rec, text } from "@public/lib/data";
 import { full, html, nothing } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
+import { readCount } from "@public/lib/readCount";
 import { sanitize } from "@public/lib/sanitize";
 
 const state = {
@@ -66,9 +67,7 @@ const rowTemplate = (row: Rec) => {
     <div class="act-text">${sanitize(text(row.content))}</div>
     <p class="act-foot">
       <span>${text(row.createTime)}</span>
-      <span class="act-reads">${eye}${text(row.readCount)}次查看</span>
+      ${readCount(text(row.readCount))}
     </p>
   </li>`;
 };
-
-const eye = html`<svg class="eye" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6.5 5 2.7 9.2 1.5 12c1.2 2.8 5 7 10.5 7s9.3-4.2 10.5-7C21.3 9.2 17.5 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8zm0-6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"/></svg>`;

@@ -181,7 +181,13 @@ describe("dialogs answer what the pages rely on", () => {
     ["Pay.onWechat", ['{"prepayid":"wx1"}'], [{ button: "ok" }], ["true"]],
     ["Pay.onWechat", ['{"prepayid":"wx1"}'], [{ button: "cancel" }], ["false"]],
     ["AppPlugin.openShare", ["标题", "内容", "", "http://s/x"], [{ button: "ok" }], ["true"]],
-    ["TimePickerPlugin.showTimePicker", [0], [{ button: "ok", value: "14:30" }], ["14:30"]],
+    [
+      "TimePickerPlugin.showTimePicker",
+      [0],
+      [{ button: "ok", value: "2027-01-10T14:30" }],
+      ["2027-01-10 14:30"],
+    ],
+    ["TimePickerPlugin.showTimePicker", [0], [{ button: "ok", value: "14:30" }, null], []],
     ["TimePickerPlugin.showDatePicker", [0, "true"], [{ button: "ok", value: "2099-01-01" }, null], []],
     [
       "TimePickerPlugin.showDatePicker",
@@ -243,10 +249,10 @@ describe("dialogs answer what the pages rely on", () => {
       [0],
       [
         { button: "ok", value: "" },
-        { button: "ok", value: "08:15" },
+        { button: "ok", value: "2026-12-20T08:15" },
       ],
       "请选择时间",
-      ["08:15"],
+      ["2026-12-20 08:15"],
     ],
     [
       "TimePickerPlugin.showDatePicker",
@@ -266,6 +272,17 @@ describe("dialogs answer what the pages rely on", () => {
     expect(ui.toasts).toEqual([text]);
     expect(dialogs).toHaveLength(2);
     expect(answers.map((a) => a.value)).toEqual(expected);
+  });
+
+  test.each([
+    ["2027-01-10 09:30", "2027-01-10T09:30"],
+    [0, /^\d{4}-\d{2}-\d{2}T09:00$/],
+    ["14:30", /^\d{4}-\d{2}-\d{2}T09:00$/],
+  ])("the time picker opened with %j starts at %s", async (current, start) => {
+    const { ui, dialogs } = scriptedUI(null);
+    await call(ui, "TimePickerPlugin.showTimePicker", [current]);
+    expect(dialogs[0].field?.kind).toBe("datetime-local");
+    expect(dialogs[0].field?.value).toMatch(start);
   });
 
   test("a later date than today is refused when todayIsMax is true", async () => {

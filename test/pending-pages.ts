@@ -1,14 +1,6 @@
 // Page dictionary entries whose pages have not landed yet. The dictionary check fails for a listed
 // page that exists and for an unlisted one that is missing: take an id off when its page lands.
 export const PENDING_PAGES: readonly string[] = [
-  // teacher orders, students and advice
-  "teachOrder",
-  "teachStudent",
-  "teacherOrder",
-  "evaluSugg",
-  "suggestForMe",
-  // course publishing
-  "issueCourse",
   // teacher profile
   "teacherInfo",
   "changeMyPhone",
@@ -17,13 +9,6 @@ export const PENDING_PAGES: readonly string[] = [
   "teachCertification",
   // wallet
   "my_purse",
-  // account
-  "personnel_edit",
-  "personnel_save",
-  "password",
-  "password_deal",
-  "password_login",
-  "lookForPassword",
   // circles
   "circle",
   "my_circle_li",

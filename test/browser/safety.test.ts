@@ -10,12 +10,16 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-// Month grids and the payment page show no server text until a touch.
+// Month grids, the payment page and the forms below show no server text until a touch, or none at all.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
+  "issueCourse/creatProject.html",
+  "lookForPassword/lookForPassword.html",
   "my_curriculum/index_main.html",
+  "teachOrder/suggest.html",
   "teachTime/index.html",
   "velaIndex/clickSure.html",
+  "velapassword/index.html",
 ]);
 
 /** Pages that start through the bridge (their head has the inline start-up pair). */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { md5 } from "../../app/root/@public/lib/md5";
-import { paymentPageUrl, readPaymentOrder } from "../../app/root/@public/lib/payment";
+import { paymentPageUrl } from "../../app/root/@public/lib/payment";
 import { createUrlParamReader, uriDecode } from "../../app/root/@public/lib/query";
 import { halfStars } from "../../app/root/@public/lib/stars";
 
@@ -45,12 +45,8 @@ describe("payment page address", () => {
     const url = paymentPageUrl(order, "37.5", "2026&x=1");
     const href = `http://app/root/velaIndex/${url.slice(3)}`;
     expect(href).not.toMatch(/[#]|&(?!pocket=|orderCode=)/);
-    expect(JSON.parse(readPaymentOrder(reader("data", href)) ?? "")).toEqual(order);
+    expect(JSON.parse(reader("data", href) ?? "")).toEqual(order);
     expect(reader("pocket", href)).toBe("37.5");
     expect(reader("orderCode", href)).toBe("2026%26x%3D1");
-  });
-  test("a fully escaped order is decoded in full", () => {
-    const order = JSON.stringify({ a: "b:c" });
-    expect(readPaymentOrder(uriDecode(encodeURIComponent(order)))).toBe(order);
   });
 });

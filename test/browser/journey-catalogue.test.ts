@@ -22,7 +22,7 @@ describe.skipIf(!chromePath)("catalogue and activities in the shell", () => {
     await run?.close();
   });
 
-  test("全部科目 -> a subject -> a third-level item -> the teacher list; without a position the toast", async () => {
+  test("全部科目 -> a subject -> a third-level item -> the teacher list, and back to the subject as it was", async () => {
     const shell = await openShell(run);
     await shell.page.locator('[data-page-id="allCatalog"]').click();
     const grid = await shell.top();
@@ -60,33 +60,77 @@ describe.skipIf(!chromePath)("catalogue and activities in the shell", () => {
     expect(await nativeOpens(shell)).toEqual([["teacherList", LIST_URL]]);
     await list.locator(".teacher-row, .row").first().waitFor();
 
-    // Back on the subject page, as it was left; the host now has no fix.
+    // Back on the subject page, as it was left.
     await shell.page.getByRole("button", { name: "返回" }).click();
     await until(
       () => shell.depth(),
       (d) => d === 3,
     );
-    await shell.page.evaluate(() => window.localStorage.setItem("desktop.position", "none"));
     const again = await shell.top();
     expect(await again.getByRole("tab", { selected: true }).innerText()).toBe("小学辅导");
-    await again.getByRole("button", { name: "查看所有老师" }).click();
+    expect(await again.getByRole("button", { name: "小学数学" }).isVisible()).toBe(true);
+    await shell.close();
+  });
+
+  test("the home's position switch: no fix toasts and stays, a failure alerts its text", async () => {
+    const shell = await openShell(run);
+    await shell.page.getByLabel("定位结果").selectOption("none");
+    await shell.page.locator('[data-page-id="allCatalog"]').click();
+    const grid = await shell.top();
+    await grid.getByRole("button", { name: "学科辅导" }).click();
+    const subject = await until(
+      () => shell.top(),
+      (f) => f.url().includes("catalog_detail/index.html?code=01"),
+    );
+    await subject.getByRole("button", { name: "小学数学" }).click();
     await until(
       () => shell.toasts(),
       (t) => t.includes("不能获取到您的位置信息，请打开定位服务后再试。"),
     );
+    await subject.getByRole("button", { name: "查看所有老师" }).click();
+    await until(
+      () => shell.toasts(),
+      (t) => t.filter((x) => x.startsWith("不能获取到您的位置信息")).length === 2,
+    );
     expect(await shell.depth()).toBe(3);
-    // A failed position request: the page's own alert with the failure text.
-    await shell.page.evaluate(() => window.localStorage.setItem("desktop.position", "fail"));
+
+    await shell.page.getByRole("button", { name: "返回" }).click();
+    await shell.page.getByRole("button", { name: "返回" }).click();
+    await shell.page.getByLabel("定位结果").selectOption("fail");
+    await shell.open("/root/catalog_detail/index.html?code=01");
+    const page = await shell.top();
     const alert = new Promise<string>((done) =>
       shell.page.once("dialog", (d) => {
         done(d.message());
         void d.dismiss();
       }),
     );
-    await again.getByRole("button", { name: "小学语文" }).click();
+    await page.getByRole("button", { name: "小学语文" }).click();
     expect(await alert).toBe("定位失败");
-    expect(await nativeOpens(shell)).toHaveLength(1);
+    expect(await nativeOpens(shell)).toEqual([]);
     await shell.close();
+  });
+
+  test("the in-page bar's position switch, on a page opened alone", async () => {
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 700 } });
+    const page = await context.newPage();
+    await page.goto(`${run.origin}/root/catalog_detail/index.html?code=01`);
+    await page.getByRole("button", { name: "小学语文" }).waitFor();
+    await page.getByLabel("定位结果").selectOption("fail");
+    const alert = new Promise<string>((done) =>
+      page.once("dialog", (d) => {
+        done(d.message());
+        void d.dismiss();
+      }),
+    );
+    await page.getByRole("button", { name: "小学语文" }).click();
+    expect(await alert).toBe("定位失败");
+    await page.getByLabel("定位结果").selectOption("none");
+    await page.getByRole("button", { name: "查看所有老师" }).click();
+    await expect
+      .poll(() => page.getByRole("status").getAttribute("data-toast"))
+      .toBe("不能获取到您的位置信息，请打开定位服务后再试。");
+    await context.close();
   });
 
   test("a subject whose first entry has no children opens the teacher list at once", async () => {

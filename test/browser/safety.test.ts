@@ -10,14 +10,23 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-// Month grids, the payment page and the forms below show no server text until a touch, or none at all.
+// Pages that show no server text as text at start: month grids and the payment page until a touch,
+// forms that show none or show server values only as field values or pictures.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
+  "gre_overcome/sendMessageImage.html",
+  "gre_overcome/sendMessageText.html",
   "issueCourse/creatProject.html",
   "lookForPassword/lookForPassword.html",
   "my_curriculum/index_main.html",
+  "my_purse/addCard.html",
+  "my_purse/myMoneyAdd.html",
+  "teachCertification/index.html",
   "teachOrder/suggest.html",
+  "teachPhoto/index.html",
   "teachTime/index.html",
+  "teacherInfo/coverImg.html",
+  "teacherInfo/telModify.html",
   "velaIndex/clickSure.html",
   "velapassword/index.html",
 ]);

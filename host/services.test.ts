@@ -1,5 +1,6 @@
 // The registry over a scripted UI: what each call answers, as JSON text through the page's bridge.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { POSITION_KEY, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI } from "./services";
 
 interface Answer {
@@ -347,6 +348,19 @@ describe("host facilities", () => {
       imageUrl: "http://localhost:8080/vela/resource/client.do?method=read&resourceId=up-1",
       thumbUrl: "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=up-1",
     });
+  });
+
+  test.each([
+    ["fix", true, { latlng: "116.404,39.915", city: "北京" }],
+    ["none", true, { latlng: "", city: "北京" }],
+    ["fail", false, "定位失败"],
+  ])("the position switch on %s answers %s with %j", async (mode, ok, value) => {
+    setPositionMode(mode);
+    const { ui } = scriptedUI();
+    const [answer] = (await call(ui, "AppPlugin.getLocate", [])).answers;
+    setPositionMode("fix");
+    window.localStorage.removeItem(POSITION_KEY);
+    expect(answer).toMatchObject({ ok, value });
   });
 
   test("positions: longitude,latitude and the city", async () => {

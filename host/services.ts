@@ -11,6 +11,7 @@ import {
   type VideoAnswer,
 } from "../app/bridge/contract";
 import { urls } from "../app/root/@public/lib/urls";
+import { LOCATE_FAILED, positionMode } from "./position";
 import {
   cropped,
   FULL,
@@ -290,7 +291,11 @@ export function createServices(ui: HostUI): Registry {
         if (r?.button === "ok") ui.toast("分享成功");
         reply.ok(r?.button === "ok" ? "true" : "false");
       },
-      getLocate: (_args, reply) => reply.ok({ latlng: HERE.latlng, city: HERE.city }),
+      getLocate: (_args, reply) => {
+        const mode = positionMode();
+        if (mode === "fail") reply.fail(LOCATE_FAILED);
+        else reply.ok({ latlng: mode === "fix" ? HERE.latlng : "", city: HERE.city });
+      },
       showConfrimDialog: async ([text], reply) => {
         const r = await ui.dialog({ label: "确认", lines: [text], buttons: [CANCEL, OK] });
         reply.ok(r?.button === "ok" ? "true" : "false");

@@ -7,6 +7,7 @@ import { createLayer } from "./layer";
 import { LAYER_CSS } from "./layer-css";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
+import { mountSmsLog } from "./sms";
 import { roleName, signedInUser, signIn, users } from "./users";
 import { type Win, WindowStack } from "./windows";
 
@@ -317,6 +318,8 @@ function onKey(event: KeyboardEvent): void {
   if (!layer.dismissTop()) stack.back();
 }
 document.addEventListener("keydown", onKey);
+
+mountSmsLog(document.querySelector(".desk") as HTMLElement);
 
 const clock = byId("clock");
 const tick = () => {

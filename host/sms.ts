@@ -30,7 +30,7 @@ const CSS = `
 .sms-code { font: 600 17px/1.2 ui-monospace, monospace; letter-spacing: 2px; color: #e8590c; }
 .sms-meta { color: #7a818c; font-size: 12px; }
 .sms-note { margin: 4px 0; color: #7a818c; }
-@media (max-width: 500px) { .sms-log { top: auto; bottom: 8px; right: 8px; } }
+@media (max-width: 500px) { .sms-log { top: auto; bottom: 8px; right: 8px; flex-direction: column-reverse; } }
 `;
 
 const time = (iso: string): string => {

@@ -79,12 +79,21 @@ function seed(db: Db, files: SeedFiles): void {
 }
 
 // ---- the user record
+// A signed-in user's record is read and written only through recordOf and saveRecord, so that it can
+// move to the area that keeps the teacher's profile without touching the handlers below.
+
+/** The stored user record of a signed-in user. */
+export const recordOf = (db: Db, id: string): Record<string, unknown> => record(userRow(db, id)?.data);
+
+export function saveRecord(db: Db, id: string, data: Record<string, unknown>): void {
+  db.prepare("UPDATE users SET data = ? WHERE id = ?").run(JSON.stringify(data), id);
+}
 
 const own = (ctx: Ctx): UserRow | undefined => userRow(ctx.db, ctx.user.id);
 
 /** The user record of a signed-in user: the stored fields, the phone and name of the columns. */
-function userRecord(row: UserRow): Record<string, unknown> {
-  const data = record(row.data);
+function userRecord(db: Db, row: UserRow): Record<string, unknown> {
+  const data = recordOf(db, row.id);
   for (const f of PRIVATE_FIELDS) delete data[f];
   return { ...data, mobile: row.mobile, userName: String(data.userName ?? row.name) };
 }
@@ -93,7 +102,7 @@ function userRecord(row: UserRow): Record<string, unknown> {
 export function memberRecord(db: Db, roleId: string): Record<string, unknown> | undefined {
   const row = userRow(db, roleId);
   const full = row
-    ? userRecord(row)
+    ? userRecord(db, row)
     : (() => {
         const p = db.prepare("SELECT data FROM account_people WHERE id = ?").get(roleId) as
           | { data: string }
@@ -110,7 +119,7 @@ export function memberRecord(db: Db, roleId: string): Record<string, unknown> | 
 export function memberCard(db: Db, roleId: string): { roleType: string; userName: string; avatorId: string } {
   const row = userRow(db, roleId);
   if (row) {
-    const data = record(row.data);
+    const data = recordOf(db, row.id);
     return {
       roleType: row.role,
       userName: String(data.userName ?? row.name),
@@ -128,14 +137,17 @@ export function memberCard(db: Db, roleId: string): { roleType: string; userName
   };
 }
 
-function queryUser(ctx: Ctx): Reply {
+/** Another member's record (`roleId` of someone else), or undefined for the user's own. */
+export function memberInfo(ctx: Ctx): Reply | undefined {
   const roleId = ctx.param("roleId");
-  if (roleId && roleId !== ctx.user.id) {
-    const member = memberRecord(ctx.db, roleId);
-    return member ? ok(member) : refuse("用户不存在");
-  }
+  if (!roleId || roleId === ctx.user.id) return undefined;
+  const member = memberRecord(ctx.db, roleId);
+  return member ? ok(member) : refuse("用户不存在");
+}
+
+function ownInfo(ctx: Ctx): Reply {
   const row = own(ctx);
-  return row ? ok(userRecord(row)) : refuse("请先登录");
+  return row ? ok(userRecord(ctx.db, row)) : refuse("请先登录");
 }
 
 /** The interest list of a comma-joined code text, or the code that is not a category. */
@@ -168,7 +180,7 @@ const TEXT_FIELDS: Record<string, number> = {
 function modifyUser(ctx: Ctx): Reply {
   const row = own(ctx);
   if (!row) return refuse("请先登录");
-  const data = record(row.data);
+  const data = recordOf(ctx.db, row.id);
   const has = (name: string) => ctx.params.has(name);
   for (const [field, max] of Object.entries(TEXT_FIELDS)) {
     if (!has(field)) continue;
@@ -208,7 +220,8 @@ function modifyUser(ctx: Ctx): Reply {
     if (typeof interests === "string") return refuse("所选分类不存在");
     data.interest = interests.list;
   }
-  ctx.db.prepare("UPDATE users SET data = ?, name = ? WHERE id = ?").run(JSON.stringify(data), name, row.id);
+  saveRecord(ctx.db, row.id, data);
+  ctx.db.prepare("UPDATE users SET name = ? WHERE id = ?").run(name, row.id);
   return ok({});
 }
 
@@ -217,8 +230,7 @@ function saveInterest(ctx: Ctx): Reply {
   if (!row) return refuse("请先登录");
   const interests = interestsOf(ctx.db, ctx.param("interest"));
   if (typeof interests === "string") return refuse("所选分类不存在");
-  const data = { ...record(row.data), interest: interests.list };
-  ctx.db.prepare("UPDATE users SET data = ? WHERE id = ?").run(JSON.stringify(data), row.id);
+  saveRecord(ctx.db, row.id, { ...recordOf(ctx.db, row.id), interest: interests.list });
   return ok({});
 }
 
@@ -307,7 +319,7 @@ export const area: Area = {
   schema: SCHEMA,
   seed,
   handlers: {
-    QUERY_USER_INFO: queryUser,
+    QUERY_USER_INFO: (ctx) => memberInfo(ctx) ?? ownInfo(ctx),
     QUERY_USER_INFO_MODIFY: modifyUser,
     QUERY_INTERSET: saveInterest,
     QUERY_PHONE_GETSMS: sendSms,

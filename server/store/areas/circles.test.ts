@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { openStore, type Store } from "../store";
 
@@ -159,6 +162,24 @@ describe("the feed", () => {
     expect(post(store, "QUERY_UNSETZANG", { postId: "7702" })).toMatchObject({ errorMsg: "您还没有赞过" });
     expect(feed(store, "601", teacher).list[1]).toMatchObject({ praised: true, praisesCount: "59" });
     expect(feed(store, "601").list[1]).toMatchObject({ praised: false, praisesCount: "59" });
+  });
+
+  test("two connections to one store praising the same post at once count one praise", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "circles-"));
+    const options = { file: join(dir, "p.db"), dataDir: "data/simulate", usersFile: "data/users.json" };
+    const a = openStore(options);
+    const b = openStore(options);
+    try {
+      const both = await Promise.all(
+        [a, b].map((s) => Promise.resolve().then(() => post(s, "QUERY_SETZANG", { postId: "7703" }).success)),
+      );
+      expect(both.sort()).toEqual(["false", "true"]);
+      expect(feed(a, "601").list[2]).toMatchObject({ praised: true, praisesCount: "13" });
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test("a seeded praise is withdrawn once", () => {

@@ -319,7 +319,7 @@ function onKey(event: KeyboardEvent): void {
 }
 document.addEventListener("keydown", onKey);
 
-mountSmsLog(document.querySelector(".desk") as HTMLElement);
+mountSmsLog(byId("phone"));
 
 const clock = byId("clock");
 const tick = () => {

@@ -16,13 +16,16 @@ const PURPOSE: Record<string, string> = {
   update_mobile: "更换手机号",
 };
 
+// On the phone's status bar, whose middle is free, so that it covers no control of a page.
 const CSS = `
-.sms-log { position: fixed; top: 12px; right: 12px; z-index: 50; display: flex; flex-direction: column;
-  align-items: flex-end; gap: 6px; font-size: 13px; }
-.sms-toggle { border: 1px solid #c9ced6; border-radius: 16px; background: #fff; padding: 4px 14px; color: #333; }
-.sms-toggle[aria-expanded="true"] { background: #1aa37a; border-color: #1aa37a; color: #fff; }
-.sms-panel { width: 250px; max-height: 60vh; overflow: auto; background: #fff; border: 1px solid #dde1e6;
-  border-radius: 8px; box-shadow: 0 4px 16px rgba(0,0,0,.12); padding: 8px 10px; }
+.sms-log { position: absolute; top: 3px; left: 50%; transform: translateX(-50%); z-index: 60;
+  display: flex; flex-direction: column; align-items: center; gap: 4px; pointer-events: none; }
+.sms-log > * { pointer-events: auto; }
+.sms-toggle { border: 1px solid rgba(255,255,255,.7); border-radius: 9px; background: transparent;
+  padding: 0 10px; color: #fff; font-size: 11px; line-height: 16px; }
+.sms-toggle[aria-expanded="true"] { background: #fff; color: #128462; }
+.sms-panel { width: 250px; max-height: 420px; overflow: auto; background: #fff; border: 1px solid #dde1e6;
+  border-radius: 8px; box-shadow: 0 4px 16px rgba(0,0,0,.18); padding: 8px 10px; font-size: 13px; }
 .sms-panel ul { list-style: none; margin: 0; padding: 0; }
 .sms-item { display: grid; grid-template-columns: 1fr auto; gap: 2px 8px; padding: 6px 0;
   border-bottom: 1px solid #f0f1f3; }
@@ -30,7 +33,6 @@ const CSS = `
 .sms-code { font: 600 17px/1.2 ui-monospace, monospace; letter-spacing: 2px; color: #e8590c; }
 .sms-meta { color: #7a818c; font-size: 12px; }
 .sms-note { margin: 4px 0; color: #7a818c; }
-@media (max-width: 500px) { .sms-log { top: auto; bottom: 8px; right: 8px; flex-direction: column-reverse; } }
 `;
 
 const time = (iso: string): string => {
@@ -40,15 +42,15 @@ const time = (iso: string): string => {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
-/** Puts the "短信" button and its panel on the desk. */
-export function mountSmsLog(desk: HTMLElement): void {
+/** Puts the "短信" button and its panel on the phone frame. */
+export function mountSmsLog(phone: HTMLElement): void {
   const style = document.createElement("style");
   style.textContent = CSS;
   document.head.append(style);
   const box = document.createElement("aside");
   box.className = "sms-log";
   box.setAttribute("aria-label", "短信");
-  desk.append(box);
+  phone.append(box);
 
   const state = { open: false, list: [] as Sent[], note: "" };
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -1,4 +1,4 @@
-// The shell's "短信" log: the SMS codes the platform stand-in has sent, so that a user on the desk can
+// The shell's "短信" log: the SMS codes the platform stand-in has sent, so that a user of the shell can
 // type the code a page asks for. Read from the stand-in's host route; refreshed while the log is open.
 import { html, nothing, render } from "lit-html";
 import { debugServerPath } from "../app/root/@public/lib/settings";

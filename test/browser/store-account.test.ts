@@ -1,5 +1,5 @@
 // The account with state, in the shell: the login password changed with the code read from the
-// desk's "短信" log (a wrong code refused first); the personal information saved and shown again.
+// shell's "短信" log (a wrong code refused first); the personal information saved and shown again.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
 import { openShell, type Shell, until } from "./shell";

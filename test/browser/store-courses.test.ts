@@ -127,4 +127,30 @@ describe.skipIf(!chromePath)("courses and teachers with state", () => {
     expect(posts.at(-1)).toMatchObject({ sex: "F", priceInterval: "50,100", pageNum: 1 });
     await shell.close();
   });
+  test("an unfollowed teacher stays off 我关注的老师 when it is opened again", async () => {
+    const shell = await openShell(run);
+    const open = async () => {
+      await shell.page.locator('[data-page-id="teachercollect"]').click();
+      const page = await shell.top();
+      await page.locator(".fav-row").first().waitFor();
+      return page;
+    };
+    const page = await open();
+    const rows = page.locator(".fav-row");
+    expect(await rows.count()).toBe(6);
+    await rows.filter({ hasText: "刘思远" }).getByRole("button", { name: "取消关注" }).click();
+    await until(
+      () => rows.count(),
+      (n) => n === 5,
+    );
+    await shell.page.getByRole("button", { name: "返回" }).click();
+    await until(
+      () => shell.page.locator('[data-page-id="teachercollect"]').isVisible(),
+      (shown) => shown,
+    );
+    const again = await open();
+    expect(await again.locator(".fav-row", { hasText: "刘思远" }).count()).toBe(0);
+    expect(await again.locator(".fav-row").count()).toBe(5);
+    await shell.close();
+  });
 });

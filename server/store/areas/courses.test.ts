@@ -214,6 +214,19 @@ describe("the teacher's courses", () => {
     expect(post(store, "QUERY_TEACHER_UPDATEPROJECT", { id: "5105", status: "close" }).success).toBe("true");
   });
 
+  test("a second close or remove of the same course is refused", () => {
+    const store = open();
+    const close = { id: "5103", status: "close" };
+    const remove = { id: "5103", status: "remove" };
+    expect(post(store, "QUERY_TEACHER_UPDATEPROJECT", close).success).toBe("true");
+    expect(post(store, "QUERY_TEACHER_UPDATEPROJECT", close).errorMsg).toBe("课程已关闭");
+    expect(post(store, "QUERY_TEACHER_UPDATEPROJECT", remove).success).toBe("true");
+    expect(post(store, "QUERY_TEACHER_UPDATEPROJECT", remove).errorMsg).toBe("课程不存在");
+    expect(post(store, "QUERY_TEACHER_PUBLISHPROJECT", { ...PUBLIC_CLASS, id: "5103" }).errorMsg).toBe(
+      "课程不存在",
+    );
+  });
+
   test("a closed course reads back only for its own teacher", () => {
     const store = open();
     expect(post(store, "QUERY_TEACHER_SHOWDETAILINFO", { id: "5201" }).data).toMatchObject({

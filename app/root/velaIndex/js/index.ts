@@ -1,8 +1,8 @@
 // Teacher detail: profile, six tabs, the teaching calendar and the purchase sheet.
 import { html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
+import { clickBuy } from "./index/buy";
 import { tellTeacher } from "./index/profile";
-import { clickBuy } from "./index/purchase";
 import { getUrlParam, state } from "./index/state";
 import { loadData } from "./index/tabs";
 

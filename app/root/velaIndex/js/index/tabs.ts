@@ -3,9 +3,9 @@ import { list, type Rec } from "@public/lib/data";
 import { render } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
+import { clickBuy1 } from "./buy";
 import { hideCalendar, startCalendar } from "./calendar";
 import { hasProfile, loadProfile } from "./profile";
-import { clickBuy1 } from "./purchase";
 import {
   albumTemplate,
   coursesTemplate,

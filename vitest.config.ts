@@ -2,7 +2,14 @@ import { join } from "node:path";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  resolve: { alias: { "@public": join(__dirname, "app/root/@public") } },
+  // The production build of lit-html, as the pages ship it (and without its dev-mode warning).
+  resolve: {
+    alias: [
+      { find: "@public", replacement: join(__dirname, "app/root/@public") },
+      { find: /^lit-html$/, replacement: join(__dirname, "node_modules/lit-html/lit-html.js") },
+      { find: /^lit-html\/(.*)$/, replacement: join(__dirname, "node_modules/lit-html/$1") },
+    ],
+  },
   test: {
     include: ["app/**/*.test.ts", "test/unit/**/*.test.ts", "server/**/*.test.ts", "host/**/*.test.ts"],
     environment: "jsdom",

@@ -24,7 +24,7 @@ export const LAYER_CSS = `
 .dh-body { padding: 4px 18px 14px; overflow: auto; }
 .dh-screen .dh-body { padding: 12px 0; }
 .dh-screen .dh-line { padding: 0 16px; }
-.dh-line { margin: 6px 0; color: #444; text-align: center; word-break: break-all; }
+.dh-line { margin: 6px 0; color: #444; text-align: center; overflow-wrap: anywhere; }
 .dh-image { display: block; width: 64px; height: 64px; border-radius: 50%; object-fit: cover; margin: 4px auto 8px;
   background: #eee; }
 .dh-list { list-style: none; margin: 4px -18px 0; padding: 0; }

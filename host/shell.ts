@@ -6,6 +6,7 @@ import { icon } from "./icons";
 import { createLayer } from "./layer";
 import { LAYER_CSS } from "./layer-css";
 import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
+import { roleName, signedInUser, signIn, users } from "./users";
 import { type Win, WindowStack } from "./windows";
 
 interface DictEntry {
@@ -245,6 +246,14 @@ const matches = (e: DictEntry) => {
 const homeTemplate = () => html`
   <div class="home">
     <div class="home-tools">
+      <label class="home-field"><span>登录用户</span>
+        <select name="user" @change=${(e: Event) => {
+          signIn((e.target as HTMLSelectElement).value);
+          renderHome();
+        }}>${users.map(
+          (u) =>
+            html`<option value=${u.id} ?selected=${(signedInUser() ?? users[0]).id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
+        )}</select></label>
       <label class="home-field"><span>查询参数（可选）</span>
         <input type="text" name="query" placeholder="例如 id=5&roleType=teacher" autocomplete="off"
           .value=${home.query} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>

@@ -2,6 +2,7 @@
 // files) and uploads to the dev server, with the picture and video work an upload needs.
 import type { Json, UserInfo } from "../app/bridge/contract";
 import { URLConstants } from "../app/root/@public/lib/urls";
+import { signedInUser } from "./users";
 
 /** The calling page's desktop debug settings. */
 export interface HostSettings {
@@ -20,7 +21,9 @@ export function readSettings(page: Window): HostSettings {
   const origin = page.location?.origin && page.location.origin !== "null" ? page.location.origin : "";
   return {
     serverUrl: typeof page._debug_serverurl === "string" ? page._debug_serverurl : `${origin}/vela`,
-    user: page._debug_userinfo && typeof page._debug_userinfo === "object" ? page._debug_userinfo : {},
+    user:
+      signedInUser() ??
+      (page._debug_userinfo && typeof page._debug_userinfo === "object" ? page._debug_userinfo : {}),
     useSimulated: page._use_simulate_data === true,
     simulatedUrl:
       typeof page._simulate_data_server_url === "string"
@@ -41,6 +44,11 @@ const formOf = (params: Record<string, Json>): URLSearchParams => {
 /** Posts form fields to base address + path (or reads the simulated file); the parsed JSON reply. */
 export async function postForm(settings: HostSettings, path: string, params: Record<string, Json>) {
   const form = formOf(params);
+  // The session travels as a real host's would: beside the form, never in it.
+  const session: Record<string, string> =
+    typeof settings.user.sessionId === "string" && settings.user.sessionId
+      ? { "x-session-id": settings.user.sessionId }
+      : {};
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 20_000);
   try {
@@ -50,12 +58,13 @@ export async function postForm(settings: HostSettings, path: string, params: Rec
       if (!file) throw new Error(`no endpoint ${path}`);
       const query = form.toString();
       response = await fetch(`${settings.simulatedUrl}${file}${query ? `?${query}` : ""}`, {
+        headers: session,
         signal: abort.signal,
       });
     } else {
       response = await fetch(settings.serverUrl + path, {
         method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+        headers: { ...session, "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
         body: form.toString(),
         credentials: "include",
         signal: abort.signal,

@@ -20,6 +20,23 @@ beforeAll(async () => {
   writeFileSync(join(data, "QUERY_MONEY@type=-1.txt"), '{"success":"true","data":{"list":[-1]}}');
   writeFileSync(join(data, "QUERY_MONEY@page=2.txt"), '{"success":"true","data":{"list":[2]}}');
   writeFileSync(join(data, "QUERY_MONEY@type=-1&page=2.txt"), '{"success":"true","data":{"list":[-2]}}');
+  writeFileSync(join(data, "QUERY_MONEY@$role=teacher.txt"), '{"success":"true","data":{"list":["t"]}}');
+  writeFileSync(
+    join(data, "QUERY_MONEY@$role=teacher&type=-1.txt"),
+    '{"success":"true","data":{"list":["t-1"]}}',
+  );
+  writeFileSync(join(data, "QUERY_MONEY@$user=20031&type=1.txt"), '{"success":"true","data":{"list":["u"]}}');
+  writeFileSync(
+    join(data, "QUERY_MONEY@$role=student&page=3.txt"),
+    '{"success":"true","data":{"list":["s3"]}}',
+  );
+  writeFileSync(
+    join(dir, "users.json"),
+    JSON.stringify([
+      { id: "10086", roleType: "student", sessionId: "s-1" },
+      { id: "20031", roleType: "teacher", sessionId: "t-1" },
+    ]),
+  );
   writeFileSync(join(www, "root", "a.html"), "<p>page</p>");
   writeFileSync(join(dir, "secret.txt"), "secret");
   const server = createDevServer({
@@ -30,6 +47,7 @@ beforeAll(async () => {
     resourcesDir: join(dir, "res"),
     uploadsDir: join(dir, "up"),
     appPath: "/vela",
+    usersFile: join(dir, "users.json"),
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -37,11 +55,15 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
-const form = (body: string) => ({
+const form = (body: string, session?: string) => ({
   method: "POST",
-  headers: { "content-type": "application/x-www-form-urlencoded" },
+  headers: {
+    "content-type": "application/x-www-form-urlencoded",
+    ...(session === undefined ? {} : { "x-session-id": session }),
+  },
   body,
 });
+const CREDIT = "/vela/rest/business/credit.do?method=queryList";
 
 describe("endpoints", () => {
   test.each([
@@ -63,6 +85,19 @@ describe("endpoints", () => {
       "/vela/rest/business/credit.do?method=queryList",
       form("page=2&type=1"),
       [2],
+    ],
+    ["the signed-in teacher's variant", CREDIT, form("type=", "t-1"), ["t"]],
+    ["the teacher's variant with a parameter", CREDIT, form("type=-1", "t-1"), ["t-1"]],
+    ["a variant of one user", CREDIT, form("type=1", "t-1"), ["u"]],
+    ["the student's variant", CREDIT, form("page=3", "s-1"), ["s3"]],
+    ["no session: the first user (the student)", CREDIT, form("page=3"), ["s3"]],
+    ["an unknown session: the first user", CREDIT, form("page=3", "forged"), ["s3"]],
+    ["a posted field named like a condition is no session", CREDIT, form("$role=teacher", "s-1"), [1]],
+    [
+      "the simulated-data GET carries the session too",
+      "/simulate_data/data/QUERY_MONEY.txt",
+      { headers: { "x-session-id": "t-1" } },
+      ["t"],
     ],
     ["the simulated-data GET", "/simulate_data/data/QUERY_MONEY.txt", undefined, [1]],
     ["the simulated-data GET with a variant", "/simulate_data/data/QUERY_MONEY.txt?type=-1", undefined, [-1]],

@@ -15,6 +15,8 @@ export interface ServerOptions {
   uploadsDir: string;
   /** Path of the server's web application (the debug server address's path). */
   appPath: string;
+  /** The simulated users' file; sessions it names pick the `$role` and `$user` variants. */
+  usersFile?: string;
 }
 
 const TYPES: Record<string, string> = {
@@ -70,12 +72,37 @@ function readBody(req: IncomingMessage, limit = 30 * 1024 * 1024): Promise<Buffe
   });
 }
 
+/** The signed-in user a request carries, as the file conditions name it: `$role`, `$user`. */
+export type Session = Readonly<Record<string, string>>;
+
+interface SimulatedUser {
+  id: string;
+  roleType: string;
+  sessionId: string;
+}
+
+/** The simulated users (`data/users.json`) by session id; "" holds the first, for a post without one. */
+export function loadSessions(file: string): Map<string, Session> {
+  const sessions = new Map<string, Session>();
+  if (!existsSync(file)) return sessions;
+  const users = JSON.parse(readFileSync(file, "utf8")) as SimulatedUser[];
+  for (const u of users) sessions.set(u.sessionId, { role: u.roleType, user: u.id });
+  if (users[0]) sessions.set("", { role: users[0].roleType, user: users[0].id });
+  return sessions;
+}
+
 /**
- * The reply of a key: the most specific `KEY@a=1&b=2.txt` whose conditions all match the posted
- * parameters, else `KEY.txt`. Among equally specific files the one whose first condition names the
- * earliest posted parameter wins.
+ * The reply of a key: the most specific `KEY@a=1&b=2.txt` whose conditions all match, else `KEY.txt`.
+ * A condition `$name=value` is on the session (`$role=teacher`, `$user=20031`), any other on a posted
+ * parameter. Among equally specific files the one whose first condition names the earliest posted
+ * parameter wins, a session condition counting before every parameter.
  */
-export function simulatedReply(dataDir: string, key: string, params: URLSearchParams): string | null {
+export function simulatedReply(
+  dataDir: string,
+  key: string,
+  params: URLSearchParams,
+  session: Session = {},
+): string | null {
   const order = [...params.keys()];
   let best: { file: string; size: number; first: number } | null = null;
   for (const name of existsSync(dataDir) ? readdirSync(dataDir) : []) {
@@ -84,9 +111,13 @@ export function simulatedReply(dataDir: string, key: string, params: URLSearchPa
       .slice(key.length + 1, -4)
       .split("&")
       .map((c) => c.split("="));
-    const matches = conditions.every(([k, v = ""]) => params.has(k) && params.get(k) === v);
+    const matches = conditions.every(([k, v = ""]) =>
+      k.startsWith("$")
+        ? Object.hasOwn(session, k.slice(1)) && session[k.slice(1)] === v
+        : params.has(k) && params.get(k) === v,
+    );
     if (!matches) continue;
-    const first = order.indexOf(conditions[0][0]);
+    const first = conditions[0][0].startsWith("$") ? -1 : order.indexOf(conditions[0][0]);
     if (!best || conditions.length > best.size || (conditions.length === best.size && first < best.first)) {
       best = { file: name, size: conditions.length, first };
     }
@@ -115,9 +146,19 @@ function findResource(dirs: string[], id: string): string | null {
 export function createDevServer(options: ServerOptions): Server {
   const app = options.appPath.replace(/\/$/, "");
   mkdirSync(options.uploadsDir, { recursive: true });
+  const sessions = options.usersFile ? loadSessions(options.usersFile) : new Map<string, Session>();
+  const sessionOf = (req: IncomingMessage): Session => {
+    const id = req.headers["x-session-id"];
+    return sessions.get(typeof id === "string" ? id : "") ?? sessions.get("") ?? {};
+  };
 
-  const answerEndpoint = (res: ServerResponse, key: string | undefined, params: URLSearchParams) => {
-    const reply = key ? simulatedReply(options.dataDir, key, params) : null;
+  const answerEndpoint = (
+    res: ServerResponse,
+    key: string | undefined,
+    params: URLSearchParams,
+    session: Session,
+  ) => {
+    const reply = key ? simulatedReply(options.dataDir, key, params, session) : null;
     if (reply === null) {
       send(
         res,
@@ -146,7 +187,7 @@ export function createDevServer(options: ServerOptions): Server {
       if (req.method === "GET" && path.startsWith("/simulate_data/data/")) {
         const file = path.slice("/simulate_data/data/".length);
         const key = file.replace(/\.txt$/, "");
-        answerEndpoint(res, /^QUERY_\w+$/.test(key) ? key : undefined, url.searchParams);
+        answerEndpoint(res, /^QUERY_\w+$/.test(key) ? key : undefined, url.searchParams, sessionOf(req));
         return;
       }
       if (path.startsWith(`${app}/`)) {
@@ -183,7 +224,7 @@ export function createDevServer(options: ServerOptions): Server {
         if (req.method === "POST" || req.method === "GET") {
           const body = req.method === "POST" ? (await readBody(req, 1024 * 1024)).toString("utf8") : "";
           const params = new URLSearchParams(body);
-          answerEndpoint(res, KEY_OF_PATH.get(rest), params);
+          answerEndpoint(res, KEY_OF_PATH.get(rest), params, sessionOf(req));
           return;
         }
       }

@@ -1,4 +1,5 @@
-// npm start: build, watch and serve. Options: --port N, --data DIR (also PORT, SIMULATE_DATA_DIR).
+// npm start: build, watch and serve. Options: --port N, --host H, --data DIR (also PORT, HOST,
+// SIMULATE_DATA_DIR).
 import { join, resolve } from "node:path";
 import { build, HOST_OUT, ROOT, WWW, watchSources } from "../scripts/build";
 import { loadSettings } from "../scripts/settings";
@@ -12,6 +13,8 @@ function option(name: string): string | undefined {
 }
 
 const port = Number(option("port") ?? process.env.PORT ?? 8080);
+// Only this machine unless asked: the shell signs anyone in who can reach it.
+const host = option("host") ?? process.env.HOST ?? "127.0.0.1";
 const dataDir = resolve(option("data") ?? process.env.SIMULATE_DATA_DIR ?? join(ROOT, "data/simulate"));
 const watching = !process.argv.includes("--no-watch");
 
@@ -26,6 +29,17 @@ createDevServer({
   resourcesDir: join(ROOT, "data/resources"),
   uploadsDir: join(ROOT, ".uploads"),
   appPath: settings.debugServerPath || "/vela",
-}).listen(port, () => {
-  console.log(`desktop shell: http://localhost:${port}/   simulated data: ${dataDir}`);
-});
+  usersFile: join(ROOT, "data/users.json"),
+})
+  .on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code === "EADDRINUSE")
+      console.error(`port ${port} is already taken: choose another with --port N`);
+    else if (error.code === "EACCES")
+      console.error(`port ${port} is not allowed here: choose another with --port N`);
+    else console.error(`the dev server could not start: ${error.message}`);
+    process.exit(1);
+  })
+  .listen(port, host, () => {
+    const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
+    console.log(`desktop shell: http://${shown}:${port}/   simulated data: ${dataDir}   (Ctrl+C stops)`);
+  });

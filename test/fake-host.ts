@@ -94,8 +94,9 @@ export class FakeHost {
   }
   private fallback: { reply: unknown } | null = null;
 
-  /** Makes posts to an endpoint key fail with a failure text. */
-  failPost(key: UrlKey, message = "网络异常"): this {
+  /** Makes posts to an endpoint key fail with a failure text (or, given, any other answer). */
+  failPost(key: UrlKey, ...answer: [unknown?]): this {
+    const message = answer.length ? answer[0] : "网络异常";
     return this.reply(key, () => FAIL_MARK(message));
   }
   /** Leaves posts to an endpoint key unanswered until answer() is called. */
@@ -199,7 +200,7 @@ export class FakeHost {
 const HOLD = Symbol("hold");
 interface FailMark {
   __fail: true;
-  message: string;
+  message: unknown;
 }
-const FAIL_MARK = (message: string): FailMark => ({ __fail: true, message });
+const FAIL_MARK = (message: unknown): FailMark => ({ __fail: true, message });
 const isFailMark = (v: unknown): v is FailMark => typeof v === "object" && v !== null && "__fail" in v;

@@ -99,7 +99,8 @@ export function createRuntime(win: Window = window): Runtime {
       }
       try {
         if (ok) entry.success(value);
-        else entry.failure(typeof value === "string" ? value : JSON.stringify(value ?? ""));
+        // A failure hands on its text only: a record or nothing is no message to show anyone.
+        else entry.failure(typeof value === "string" ? value : "");
       } catch (error) {
         // A page handler that throws must not break the host's call.
         console.error(error);

@@ -46,6 +46,7 @@ export async function start(dataDir = join(ROOT, "data/simulate")): Promise<Runn
     resourcesDir: join(ROOT, "data/resources"),
     uploadsDir: join(ROOT, ".uploads"),
     appPath: "/vela",
+    usersFile: join(ROOT, "data/users.json"),
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;

@@ -26,10 +26,25 @@ export interface Shell {
   close(): Promise<void>;
 }
 
-/** Opens the shell at 375 x 740 with the device clock fixed at `now`. */
-export async function openShell(run: Running, now = new Date("2026-12-22T10:00:00")): Promise<Shell> {
+export interface ShellOptions {
+  /** The signed-in user's id (data/users.json): "10086" the student (default), "20031" the teacher. */
+  user?: string;
+}
+
+/** Opens the shell at 375 x 740 with the device clock fixed at `now`, `options.user` signed in. */
+export async function openShell(
+  run: Running,
+  now = new Date("2026-12-22T10:00:00"),
+  options: ShellOptions = {},
+): Promise<Shell> {
   const context = await run.browser.newContext({ viewport: { width: 430, height: 860 } });
   await context.clock.setFixedTime(now);
+  if (options.user) {
+    await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [
+      "desktop.signedInUser",
+      options.user,
+    ] as const);
+  }
   const page = await context.newPage();
   await page.goto(`${run.origin}/`);
   await page.locator("section.win-home").waitFor();

@@ -1,5 +1,5 @@
 // The shared reply handling and the paged-list helper, driven through the fake host.
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { html } from "../../app/root/@public/lib/html";
 import { createPager } from "../../app/root/@public/lib/pager";
 import { request } from "../../app/root/@public/lib/request";
@@ -33,8 +33,8 @@ describe("request", () => {
     expect(page.host.names()).toEqual([
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      ...toast,
       "DialogPlugin.hideLoading",
+      ...toast,
     ]);
     expect(page.host.lastPost()?.params).toEqual({ roleId: "7" });
   });
@@ -58,6 +58,60 @@ describe("request", () => {
   });
 });
 
+describe("request: the dialog around a reply", () => {
+  test.each([
+    ["success", success({})],
+    ["refusal", refused("已过期")],
+  ])(
+    "a %s whose handler starts a second request leaves the dialog up until the second reply",
+    async (_, first) => {
+      const page = await open();
+      page.host.reply("QUERY_USER_INFO", first);
+      page.host.holdPost("QUERY_MONEY");
+      const reload = () => request("QUERY_MONEY", {}, () => {});
+      request("QUERY_USER_INFO", {}, reload, { onRefused: reload });
+      await page.settle();
+      expect(page.host.names().filter((n) => n.startsWith("Dialog"))).toEqual([
+        "DialogPlugin.showLoading",
+        "DialogPlugin.hideLoading",
+        "DialogPlugin.showLoading",
+      ]);
+      expect(page.host.loadingBalance()).toBe(1);
+      page.host.answer(page.host.pending("NetworkPlugin.post")[0], ok(success({})));
+      await page.settle();
+      expect(page.host.loadingBalance()).toBe(0);
+    },
+  );
+
+  test("a failed call's handler that asks again keeps the new dialog too", async () => {
+    const page = await open();
+    page.host.failPost("QUERY_USER_INFO", "timeout");
+    page.host.holdPost("QUERY_MONEY");
+    request("QUERY_USER_INFO", {}, () => {}, { onFailed: () => request("QUERY_MONEY", {}, () => {}) });
+    await page.settle();
+    expect(page.host.loadingBalance()).toBe(1);
+  });
+
+  test.each([
+    ["a text", "请求超时", "请求超时"],
+    ["no value", undefined, "网络异常，请稍后再试"],
+    ["null", null, "网络异常，请稍后再试"],
+    ["an empty text", "", "网络异常，请稍后再试"],
+    ["blanks", "  ", "网络异常，请稍后再试"],
+    ["a record", { code: 500 }, "网络异常，请稍后再试"],
+    ["a number", 404, "网络异常，请稍后再试"],
+  ])("a failure answered with %s toasts a message", async (_, value, shown) => {
+    const page = await open();
+    page.host.failPost("QUERY_USER_INFO", value);
+    const onFailed = vi.fn();
+    request("QUERY_USER_INFO", {}, () => {}, { onFailed });
+    await page.settle();
+    expect(page.host.toasts()).toEqual([shown]);
+    expect(onFailed).toHaveBeenCalledWith(shown);
+    expect(page.host.loadingBalance()).toBe(0);
+  });
+});
+
 describe("pager", () => {
   const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ name: `老师${from + i}` }));
   const setup = async (distance: number) => {
@@ -77,12 +131,17 @@ describe("pager", () => {
     };
     return { page, box, pager, setFilter };
   };
+  /** A scroll event at `y` in a document `height` high; a page it brings makes the document taller. */
   const scrollTo = (y: number, height: number) => {
     Object.defineProperty(window, "scrollY", { value: y, configurable: true });
     Object.defineProperty(window, "innerHeight", { value: 600, configurable: true });
     Object.defineProperty(document.documentElement, "scrollHeight", { value: height, configurable: true });
     window.dispatchEvent(new Event("scroll"));
+    tall();
   };
+  const tall = () =>
+    Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
+  afterEach(tall);
 
   test("loads page after page near the end while hasMore is the text true; one at a time", async () => {
     const { page, box, pager } = await setup(50);
@@ -131,6 +190,34 @@ describe("pager", () => {
       [1, "a"],
       [1, "b"],
     ]);
+  });
+
+  test("a page that leaves the end in sight is followed by the next, until hasMore is not true", async () => {
+    const { page, box, pager } = await setup(50);
+    Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: 600, configurable: true });
+    // A short list: the document is no taller than the window, whatever is shown.
+    Object.defineProperty(document.documentElement, "scrollHeight", { value: 500, configurable: true });
+    page.host.reply("QUERY_ACTIVITYLIST", (p) =>
+      success({ list: rowsOf(2, Number(p.pageNum) * 10), hasMore: p.pageNum === 3 ? "false" : "true" }),
+    );
+    pager.restart();
+    await page.settle();
+    expect(page.host.posts().map((p) => p.params.pageNum)).toEqual([1, 2, 3]);
+    expect(box.querySelectorAll(".list-page")).toHaveLength(3);
+    expect(page.host.loadingBalance()).toBe(0);
+  });
+
+  test("a failed page in a short list waits for the next trigger instead of asking again at once", async () => {
+    const { page, pager } = await setup(50);
+    Object.defineProperty(document.documentElement, "scrollHeight", { value: 500, configurable: true });
+    page.host.reply("QUERY_ACTIVITYLIST", success({ list: rowsOf(2), hasMore: "true" }));
+    pager.restart();
+    // Page 1 is answered as it was asked; page 2 fails.
+    page.host.failPost("QUERY_ACTIVITYLIST", "网络异常");
+    await page.settle();
+    expect(page.host.posts().map((p) => p.params.pageNum)).toEqual([1, 2]);
+    expect(page.host.toasts()).toEqual(["网络异常"]);
   });
 
   test("a failed page is asked again on the next trigger", async () => {

@@ -1,5 +1,7 @@
 // Paged lists: next page near the end while hasMore is "true", one page at a time, each page in a
 // container of its own, a restart dropping replies of the old filter, a failed page asked again.
+// A page that leaves the end of the list in sight is followed by the next at once: a short first
+// page gives no scroll to wait for.
 import { render } from "lit-html";
 import { list, type Rec } from "./data";
 import { type Params, type RequestOptions, request } from "./request";
@@ -46,6 +48,7 @@ export function createPager(options: PagerOptions): Pager {
   const load = (page: number) => {
     busy = true;
     const mine = generation;
+    let shown = false;
     request(
       options.key,
       options.params(page),
@@ -58,13 +61,17 @@ export function createPager(options: PagerOptions): Pager {
         render(options.renderPage(rows, page, data), box);
         pageNum = page;
         hasMore = data.hasMore === "true";
+        shown = true;
         if (options.onPage) options.onPage(rows, page, data);
       },
       {
         ...options.request,
         onDone: () => {
-          if (mine === generation) busy = false;
+          if (mine !== generation) return options.request?.onDone?.();
+          busy = false;
           options.request?.onDone?.();
+          // Only after a shown page: a failed one waits for the next scroll, never loops.
+          if (shown && mine === generation && nearEnd(options.distance)) pager.next();
         },
       },
     );

@@ -2,7 +2,7 @@
 // payment: shared by the purchase sheet, the order pages and the payment page.
 import { type Rec, text } from "./data";
 import { request, toast } from "./request";
-import { shareHost } from "./settings";
+import { shareHostOrServed } from "./settings";
 
 export const SHARE_TITLE = "【关注分享有学币】";
 export const SHARE_CONTENT = "#分享是一种力量，和身边人分享真正值得分享的#";
@@ -44,7 +44,7 @@ export function readPaymentOrder(read: string | undefined): string | undefined {
 
 /** The share landing page's address for an order. */
 export const shareLink = (orderCode: string): string =>
-  `${shareHost}/root/sharePage/sharePage.html?orderCode=${encodeURIComponent(orderCode)}`;
+  `${shareHostOrServed()}/root/sharePage/sharePage.html?orderCode=${encodeURIComponent(orderCode)}`;
 
 /** Registers the sharing of a paid order, then offers the share sheet with the share link. */
 export function createShare(orderCode: string): void {

@@ -1,4 +1,5 @@
-// The one request helper: loading dialog, envelope check, toasts, and the dialog hidden in every case.
+// The one request helper: loading dialog, envelope check, toasts, and the dialog hidden in every case,
+// before the page's handler runs, so a request the handler starts keeps its own dialog.
 import type { Params } from "../../../plugins/com.orvik.plugins.network/network";
 import { isRec, type Rec, rec, text } from "./data";
 import type { UrlKey } from "./urls";
@@ -22,6 +23,13 @@ export interface RequestOptions {
 
 export const toast = (message: string): void => window.app.showTxtInfo(message);
 
+/** Shown for a failed call whose answer holds no text of its own. */
+export const NETWORK_FAILURE = "网络异常，请稍后再试";
+
+/** The message of a failed call: its text as sent, never a record's JSON or an empty text. */
+export const failureText = (failure: unknown): string =>
+  typeof failure === "string" && failure.trim() !== "" ? failure : NETWORK_FAILURE;
+
 function guard(fn: () => void): void {
   try {
     fn();
@@ -39,14 +47,22 @@ export function request(
 ): void {
   const loading = options.loading !== false;
   if (loading) window.dialogs.showLoading();
-  const finish = () => {
+  // A host that answers twice must not hide a later request's dialog or run the page twice.
+  let settled = false;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
     if (loading) window.dialogs.hideLoading();
+    return true;
+  };
+  const done = () => {
     if (options.onDone) guard(options.onDone);
   };
   window.network.post(
     window.UrlConstants.urls[key],
     params,
     (reply) => {
+      if (!settle()) return;
       const envelope = rec(reply);
       guard(() => {
         if (envelope.success === "true") onData(rec(envelope.data), envelope);
@@ -58,15 +74,16 @@ export function request(
           if (options.onRefused) options.onRefused(envelope);
         }
       });
-      finish();
+      done();
     },
     (failure) => {
+      if (!settle()) return;
       guard(() => {
-        const message = options.failText ?? (typeof failure === "string" ? failure : "");
-        if (message) toast(message);
+        const message = options.failText ?? failureText(failure);
+        toast(message);
         if (options.onFailed) options.onFailed(message);
       });
-      finish();
+      done();
     },
   );
 }

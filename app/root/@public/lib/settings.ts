@@ -25,3 +25,12 @@ export const mapKey = read(() => __SETTING_MAP_KEY__);
 export const debugSessionId = read(() => __SETTING_DEBUG_SESSION_ID__);
 /** Path of the server's web application under the development server. */
 export const debugServerPath = read(() => __SETTING_DEBUG_SERVER_PATH__);
+
+/** The origin this page was served from, or "" for a page read from the device's files. */
+export const servedOrigin = (): string =>
+  /^https?:$/.test(window.location.protocol) ? window.location.origin : "";
+/** The share page's host: the setting, else the origin being served (any port of the dev server). */
+export const shareHostOrServed = (): string => shareHost || servedOrigin();
+/** The share page's server address: the setting, else the served origin's web application. */
+export const shareServerOrServed = (): string =>
+  shareServerUrl || (servedOrigin() ? servedOrigin() + (debugServerPath || "/vela") : "");

@@ -195,8 +195,8 @@ describe("lesson booking", () => {
     expect(host.calls.slice(before).map((c) => [`${c.service}.${c.action}`, ...c.args.slice(0, 2)])).toEqual([
       ["DialogPlugin.showLoading"],
       ["NetworkPlugin.post", "/rest/business/study.do?method=forespeak", expect.anything()],
-      ["AppPlugin.showTxtInfo", "约课成功"],
       ["DialogPlugin.hideLoading"],
+      ["AppPlugin.showTxtInfo", "约课成功"],
       ["AppPlugin.closeActivityAndReturnData", 1, "true"],
     ]);
   });

@@ -125,20 +125,17 @@ function goToCourse(): void {
     return;
   }
   state.booking = true;
-  let booked = false;
   request(
     "QUERY_MY_FORESPEAK",
     { orderId: state.orderId, teachTimerId: slot.id, period: state.count },
     () => {
-      booked = true;
       toast("约课成功");
+      window.app.closeWinAndReturnData(1, "true");
     },
     {
       failText: FAIL_TEXT,
-      // Closing after the loading dialog is hidden, so the opener is never left under it.
       onDone: () => {
         state.booking = false;
-        if (booked) window.app.closeWinAndReturnData(1, "true");
       },
     },
   );

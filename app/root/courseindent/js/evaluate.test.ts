@@ -34,8 +34,8 @@ describe("course evaluation", () => {
       ...START_UP,
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      "AppPlugin.showTxtInfo",
       "DialogPlugin.hideLoading",
+      "AppPlugin.showTxtInfo",
     ]);
     expect(host.lastPost()).toMatchObject({ url: "/rest/business/order.do?method=detail" });
     expect(host.lastPost()?.params).toEqual({ id: "O3001", roleId: "T2001" });
@@ -69,8 +69,8 @@ describe("course evaluation", () => {
     expect(host.calls.slice(before).map((c) => [`${c.service}.${c.action}`, ...c.args.slice(0, 2)])).toEqual([
       ["DialogPlugin.showLoading"],
       ["NetworkPlugin.post", "/rest/business/evaluate.do?method=evaluate", expect.anything()],
-      ["AppPlugin.showTxtInfo", "成功"],
       ["DialogPlugin.hideLoading"],
+      ["AppPlugin.showTxtInfo", "成功"],
       ["AppPlugin.closeActivityAndReturnData", 1, "true"],
     ]);
   });

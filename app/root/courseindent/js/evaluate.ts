@@ -81,7 +81,6 @@ function getEvaluate(): void {
     return;
   }
   state.sending = true;
-  let sent = false;
   request(
     "QUERY_MY_EVALUATE",
     {
@@ -94,14 +93,12 @@ function getEvaluate(): void {
       periodId: state.periodId,
     },
     () => {
-      sent = true;
       toast("成功");
+      window.app.closeWinAndReturnData(1, "true");
     },
     {
-      // Closing after the loading dialog is hidden, so the opener is never left under it.
       onDone: () => {
         state.sending = false;
-        if (sent) window.app.closeWinAndReturnData(1, "true");
       },
     },
   );

@@ -31,10 +31,12 @@ async function scrollToEnd(p: PageHandle, gap = 0): Promise<void> {
   Object.defineProperty(window, "innerHeight", { value: 700, configurable: true });
   Object.defineProperty(window, "scrollY", { value: 1300 - gap, configurable: true });
   window.dispatchEvent(new Event("scroll"));
+  // The page it brings makes the document taller.
+  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
   await p.settle();
 }
 afterEach(() => {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 0, configurable: true });
+  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
   Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
 });
 
@@ -327,8 +329,8 @@ describe("order list: payment", () => {
     expect(host.names().slice(before, before + 6)).toEqual([
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      "AppPlugin.showTxtInfo",
       "DialogPlugin.hideLoading",
+      "AppPlugin.showTxtInfo",
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
     ]);

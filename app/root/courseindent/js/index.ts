@@ -60,26 +60,12 @@ function goDetail(row: Rec): void {
 }
 
 function goPay(row: Rec): void {
-  let payUrl = "";
-  let refusedPay = false;
   request(
     "QUERY_PAYORDER",
     { orderCode: text(row.orderCode) },
-    (data) => {
-      payUrl = paymentPageUrl(data, row.pocket, row.orderCode);
-    },
-    {
-      failText: FAIL_TEXT,
-      onRefused: () => {
-        refusedPay = true;
-      },
-      // The payment page, or the reload after a refusal, comes once this loading dialog is down, so
-      // hiding it never takes away the dialog of the reload.
-      onDone: () => {
-        if (payUrl) window.app.openWebPageForResult(payUrl, reload, true);
-        else if (refusedPay) reload();
-      },
-    },
+    (data) => window.app.openWebPageForResult(paymentPageUrl(data, row.pocket, row.orderCode), reload, true),
+    // A refusal may mean the order changed: show the list as it is now.
+    { failText: FAIL_TEXT, onRefused: reload },
   );
 }
 

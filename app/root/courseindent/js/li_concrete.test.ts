@@ -267,8 +267,8 @@ describe("order detail: unpaid orders", () => {
     expect(host.names().slice(before)).toEqual([
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      "AppPlugin.showTxtInfo",
       "DialogPlugin.hideLoading",
+      "AppPlugin.showTxtInfo",
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
       "DialogPlugin.hideLoading",

@@ -127,27 +127,14 @@ function goDoneOrder(): void {
 }
 
 function goPay(): void {
-  let payUrl = "";
-  let refusedPay = false;
+  const reload = () => loadData(state.id, state.roleId);
   request(
     "QUERY_PAYORDER",
     { orderCode: state.orderCode },
-    (data) => {
-      payUrl = paymentPageUrl(data, state.pocket, state.orderCode);
-    },
-    {
-      failText: FAIL_TEXT,
-      // A refusal may mean the order changed: show what it is now.
-      onRefused: () => {
-        refusedPay = true;
-      },
-      // The payment page, or the reload after a refusal, comes once this loading dialog is down, so
-      // hiding it never takes away the dialog of the reload.
-      onDone: () => {
-        if (payUrl) window.app.openWebPageForResult(payUrl, () => loadData(state.id, state.roleId), true);
-        else if (refusedPay) loadData(state.id, state.roleId);
-      },
-    },
+    (data) =>
+      window.app.openWebPageForResult(paymentPageUrl(data, state.pocket, state.orderCode), reload, true),
+    // A refusal may mean the order changed: show what it is now.
+    { failText: FAIL_TEXT, onRefused: reload },
   );
 }
 

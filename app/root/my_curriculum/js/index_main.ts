@@ -62,19 +62,8 @@ function yuekeList(touch: Touch): void {
 function goDetail(booking: Rec): void {
   const orderId = text(booking.orderId);
   const roleId = text(booking.roleId);
-  let card: OrderCard | null = null;
-  request(
-    "QUERY_MY_CLASSDETAIL",
-    { id: orderId, roleId },
-    (data) => {
-      card = orderCard(data, roleId);
-    },
-    {
-      // The card opens once the loading dialog is gone.
-      onDone: () => {
-        if (card) window.order.showDialog(() => openDetail(orderId, roleId), card);
-      },
-    },
+  request("QUERY_MY_CLASSDETAIL", { id: orderId, roleId }, (data) =>
+    window.order.showDialog(() => openDetail(orderId, roleId), orderCard(data, roleId)),
   );
 }
 

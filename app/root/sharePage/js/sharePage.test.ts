@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { openStaticPage } from "../../../../test/page";
 
-vi.mock("@public/lib/settings", () => ({ shareServerUrl: "https://api.example.com/vela" }));
+vi.mock("@public/lib/settings", () => ({ shareServerOrServed: () => "https://api.example.com/vela" }));
 
 const ENDPOINT = "https://api.example.com/vela/rest/clientUser.do?method=getCreditScore";
 const RULES = [

@@ -4,7 +4,7 @@ import { rec, text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { whenReady } from "@public/lib/page";
 import { createUrlParamReader, uriDecode } from "@public/lib/query";
-import { shareServerUrl } from "@public/lib/settings";
+import { shareServerOrServed } from "@public/lib/settings";
 import { urls } from "@public/lib/urls";
 
 const getUrlParam = createUrlParamReader(uriDecode);
@@ -40,7 +40,7 @@ async function claimCredit(): Promise<void> {
   setBusy(true);
   let reply: unknown;
   try {
-    const response = await fetch(shareServerUrl + urls.QUERY_GEICOUNT, {
+    const response = await fetch(shareServerOrServed() + urls.QUERY_GEICOUNT, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
       body: form.toString(),

@@ -195,7 +195,7 @@ function switchBtn(): void {
   );
 }
 
-/** Posts one change; on success toasts `said` and, once the loading dialog is hidden, runs `then`. */
+/** Posts one change; on success toasts `said` and runs `then` (the page stays busy through it). */
 function saveChange(key: UrlKey, params: Params, said: string | null, then: () => void): void {
   state.busy = true;
   let saved = false;
@@ -205,11 +205,11 @@ function saveChange(key: UrlKey, params: Params, said: string | null, then: () =
     () => {
       saved = true;
       if (said) toast(said);
+      then();
     },
     {
       onDone: () => {
-        if (saved) then();
-        else state.busy = false;
+        if (!saved) state.busy = false;
       },
     },
   );

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
 
-vi.mock("@public/lib/settings", () => ({ shareHost: "https://share.example.com" }));
+vi.mock("@public/lib/settings", () => ({ shareHostOrServed: () => "https://share.example.com" }));
 
 const PAID = "您的课程已经购买成功，可以在“我的订单”中查询，祝您学习愉快！";
 const UNPAID = "您的课程未付款成功，请尝试再次付款!";
@@ -59,8 +59,8 @@ describe("payment page", () => {
       "AppPlugin.showPayInfo",
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",
-      "AppPlugin.openShare",
       "DialogPlugin.hideLoading",
+      "AppPlugin.openShare",
     ]);
     expect(host.toasts()).toEqual([]);
   });

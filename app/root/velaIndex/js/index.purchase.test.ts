@@ -5,6 +5,7 @@ import { openPage, type PageHandle } from "../../../../test/page";
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
   shareServerUrl: "",
+  shareHostOrServed: () => "https://share.test",
   videoAccessKey: "",
   videoSecretKey: "",
   mapKey: "",
@@ -540,8 +541,8 @@ describe("purchase sheet: confirming", () => {
     expect(host.toasts()).toEqual(["成功"]);
     // The payment page opens once the loading dialog is down.
     expect(host.names().slice(-3)).toEqual([
-      "AppPlugin.showTxtInfo",
       "DialogPlugin.hideLoading",
+      "AppPlugin.showTxtInfo",
       "AppPlugin.showWebActivity2",
     ]);
     const [open] = host.callsOf("AppPlugin.showWebActivity2");
@@ -580,11 +581,12 @@ describe("purchase sheet: confirming", () => {
     expect(host.toasts()).toEqual(["成功"]);
     expect(host.callsOf("AppPlugin.showPayInfo").map((c) => c.args)).toEqual([["true", PAID]]);
     expect(host.lastPost()).toMatchObject({ key: "QUERY_CREATSHARE", params: { orderCode: "O-1" } });
-    // The loading dialog stays on while the share registration is out.
+    // The purchase's dialog is down before the share registration shows its own.
     const names = host.names();
     const notice = names.indexOf("AppPlugin.showPayInfo");
-    expect(names.slice(notice - 1, notice + 3)).toEqual([
+    expect(names.slice(notice - 2, notice + 3)).toEqual([
       "DialogPlugin.hideLoading",
+      "AppPlugin.showTxtInfo",
       "AppPlugin.showPayInfo",
       "DialogPlugin.showLoading",
       "NetworkPlugin.post",

@@ -5,6 +5,7 @@ import { openPage } from "../../../../test/page";
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
   shareServerUrl: "",
+  shareHostOrServed: () => "https://share.test",
   videoAccessKey: "AK0123456789abcdefABCDEF",
   videoSecretKey: "SK0123456789abcdefABCDEF01234567",
   mapKey: "",
@@ -333,6 +334,15 @@ describe("teacher detail: the video", () => {
     const logged = JSON.stringify([...log.mock.calls, ...info.mock.calls]);
     expect(logged).not.toContain("AK0123456789");
     expect(logged).not.toContain("SK0123456789");
+  });
+
+  test("a video that cannot be played says so instead of a black box", async () => {
+    const page = await openDetail();
+    await page.click("播放");
+    const video = page.$("#player video") as HTMLVideoElement;
+    video.dispatchEvent(new Event("error"));
+    expect(video.hidden).toBe(true);
+    expect(page.text("#player")).toBe("视频无法播放");
   });
 });
 

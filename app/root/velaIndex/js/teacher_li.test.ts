@@ -82,10 +82,19 @@ const priceRange = async (page: PageHandle, from: string, to: string) => {
   await page.type("#priceTo", to);
   await page.click("确定");
 };
-const scroll = async (page: PageHandle) => {
+/** A scroll event at `y` in a document `height` high; the page it brings makes the document taller. */
+const scrollAt = async (page: PageHandle, y: number, height: number) => {
+  const doc = document.documentElement;
+  const tall = Object.getOwnPropertyDescriptor(doc, "scrollHeight");
+  Object.defineProperty(window, "innerHeight", { value: 700, configurable: true, writable: true });
+  Object.defineProperty(window, "scrollY", { value: y, configurable: true, writable: true });
+  Object.defineProperty(doc, "scrollHeight", { value: height, configurable: true });
   window.dispatchEvent(new Event("scroll"));
+  if (tall) Object.defineProperty(doc, "scrollHeight", tall);
   await page.settle();
 };
+/** Scrolls to the very end of the list. */
+const scroll = (page: PageHandle) => scrollAt(page, 1300, 2000);
 
 type Step = (page: PageHandle) => Promise<void>;
 const tap =
@@ -245,13 +254,9 @@ describe("teacher list", () => {
 
   test("scrolling counts only within 50 pixels of the end", async () => {
     const page = await open();
-    stub(document.documentElement, "scrollHeight", 3000);
-    stub(window, "innerHeight", 700);
-    stub(window, "scrollY", 2249);
-    await scroll(page);
+    await scrollAt(page, 2249, 3000);
     expect(page.host.posts(KEY)).toHaveLength(1);
-    stub(window, "scrollY", 2250);
-    await scroll(page);
+    await scrollAt(page, 2250, 3000);
     expect(page.host.posts(KEY).map((p) => p.params.pageNum)).toEqual([1, 2]);
   });
 

@@ -57,8 +57,14 @@ startPage(() => {
     renderPage: rowsTemplate,
   });
   document.addEventListener("click", onClick);
+  window.addEventListener("scroll", showToTop, { passive: true });
   loadData();
 });
+
+/** "返回顶部" only once the list has been scrolled: at the top it has nothing to do. */
+function showToTop(): void {
+  one(".to-top").hidden = window.scrollY < window.innerHeight / 2;
+}
 
 function requestParams(pageNum: number): Params {
   const o = state.orders;

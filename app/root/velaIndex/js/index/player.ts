@@ -34,6 +34,19 @@ export function createPlayer(root: HTMLElement, options: PlayerOptions): Player 
     root,
   );
   const video = root.querySelector("video") as HTMLVideoElement;
+  // A video that cannot be played says so, instead of a black box at 0:00.
+  video.addEventListener(
+    "error",
+    () => {
+      video.hidden = true;
+      const note = document.createElement("p");
+      note.className = "player-error";
+      note.setAttribute("role", "status");
+      note.textContent = "视频无法播放";
+      root.append(note);
+    },
+    { once: true },
+  );
   return {
     video,
     get signed() {

@@ -245,31 +245,21 @@ function clickSure(): void {
 }
 
 function postBuy(buy: BuyInfo, spent: boolean): void {
-  // What follows a purchase runs once its loading dialog is down.
-  let next: (() => void) | null = null;
-  request(
-    "QUERY_TEACHER_COURSESTUDENTBUY",
-    buy,
-    (order) => {
-      const orderCode = text(order.orderCode);
-      toast("成功");
-      if (spent && buy.pocket === "0") {
-        // Paid in full by credits and balance: nothing for WeChat, straight to the share.
-        sheet.credits = "";
-        sheet.balance = "";
-        closeView();
-        next = () => {
-          window.app.showPayInfo("true", PAID);
-          createShare(orderCode);
-        };
-        return;
-      }
-      const url = paymentPageUrl(order, buy.pocket, orderCode);
-      // This page ends with the payment page.
-      next = () => window.app.openWebPage2(() => window.app.closeWin(), url, true);
-    },
-    { onDone: () => next?.() },
-  );
+  request("QUERY_TEACHER_COURSESTUDENTBUY", buy, (order) => {
+    const orderCode = text(order.orderCode);
+    toast("成功");
+    if (spent && buy.pocket === "0") {
+      // Paid in full by credits and balance: nothing for WeChat, straight to the share.
+      sheet.credits = "";
+      sheet.balance = "";
+      closeView();
+      window.app.showPayInfo("true", PAID);
+      createShare(orderCode);
+      return;
+    }
+    // This page ends with the payment page.
+    window.app.openWebPage2(() => window.app.closeWin(), paymentPageUrl(order, buy.pocket, orderCode), true);
+  });
 }
 
 function toggleNotes(): void {

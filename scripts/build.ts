@@ -94,13 +94,13 @@ function preloadHints(text: string): string {
   return text.replace(/(\n\s*)<script\b/, (m, space: string) => `${space}${hints.join(space)}${m}`);
 }
 
-function copyPages(settings: ReturnType<typeof loadSettings>): void {
+function copyPages(settings: ReturnType<typeof loadSettings>, out: string): void {
   const src = join(APP, "root");
   const shareOrigin = settings.shareServerUrl ? new URL(settings.shareServerUrl).origin : "";
   for (const file of walk(src)) {
     const rel = relative(src, file);
     if (rel.includes("/js/") && !rel.endsWith(".json")) continue;
-    const target = join(WWW, "root", rel);
+    const target = join(out, "root", rel);
     if (rel === "url_dict") {
       mkdirSync(dirname(target), { recursive: true });
       cpSync(file, target);
@@ -259,16 +259,27 @@ function pagePlugin(keys: Map<string, UrlKey[]>, shared: Map<string, SharedModul
   };
 }
 
-export async function build(): Promise<void> {
+export interface BuildOptions {
+  /** Where the pages go (default www/). */
+  out?: string;
+  /** Build the desktop shell too (default true). */
+  host?: boolean;
+  quiet?: boolean;
+}
+
+export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
+  const out = options.out ?? WWW;
   const settings = loadSettings(ROOT);
-  rmSync(WWW, { recursive: true, force: true });
+  rmSync(out, { recursive: true, force: true });
   const common: esbuild.BuildOptions = {
     bundle: true,
     format: "iife",
     target: "es2022",
     minify: true,
     legalComments: "none",
+    // Chinese texts as they are: a third the bytes of \u escapes (the pages and the server say utf-8).
+    charset: "utf8",
     define: settingDefines(settings),
     alias: { "@public": join(APP, "root/@public") },
     absWorkingDir: ROOT,
@@ -277,7 +288,7 @@ export async function build(): Promise<void> {
   const pages = pageEntries();
   const bridgePages = pages.filter((p) => p.bridge);
   const plain = Object.fromEntries(pages.filter((p) => !p.bridge).map((p) => [p.out, p.file]));
-  await esbuild.build({ ...common, entryPoints: { ...sharedEntries(), ...plain }, outdir: WWW });
+  await esbuild.build({ ...common, entryPoints: { ...sharedEntries(), ...plain }, outdir: out });
 
   const inputs = await inputsOf(
     common,
@@ -298,7 +309,7 @@ export async function build(): Promise<void> {
   await esbuild.build({
     ...common,
     entryPoints: Object.fromEntries(bridgePages.map((p) => [p.out, `page:${p.file}`])),
-    outdir: WWW,
+    outdir: out,
     plugins: [pagePlugin(keys, shared)],
   });
   for (const page of bridgePages) {
@@ -307,7 +318,7 @@ export async function build(): Promise<void> {
       await esbuild.build({
         ...common,
         entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
-        outdir: WWW,
+        outdir: out,
         plugins: [
           pagePlugin(keys, shared),
           takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
@@ -315,10 +326,10 @@ export async function build(): Promise<void> {
       });
     }
   }
-  copyPages(settings);
+  copyPages(settings, out);
   // The desktop shell (never shipped): built beside www/.
-  rmSync(HOST_OUT, { recursive: true, force: true });
-  if (existsSync(join(ROOT, "host/shell.ts"))) {
+  if (options.host !== false && existsSync(join(ROOT, "host/shell.ts"))) {
+    rmSync(HOST_OUT, { recursive: true, force: true });
     await esbuild.build({
       ...common,
       minify: false,
@@ -329,7 +340,7 @@ export async function build(): Promise<void> {
       if (/\.(html|css|svg|png)$/.test(name)) cpSync(join(ROOT, "host", name), join(HOST_OUT, name));
     }
   }
-  console.log(`built www/ in ${Date.now() - started} ms`);
+  if (!options.quiet) console.log(`built www/ in ${Date.now() - started} ms`);
 }
 
 /** Rebuilds on every change below app/ and host/. */

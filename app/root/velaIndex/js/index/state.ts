@@ -37,6 +37,12 @@ export const state = {
   tabTurn: 0,
 };
 
+/** A check that the tab shown when a request left is still the one shown. */
+export function sameTab(): () => boolean {
+  const turn = state.tabTurn;
+  return () => turn === state.tabTurn;
+}
+
 export const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
 /** Texts of a list field (ids, features): a list, or one text of items each followed by ",". */

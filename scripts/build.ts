@@ -209,29 +209,34 @@ async function sharedModules(
 }
 
 /**
- * Virtual modules of pass two. A bridge page's bundle starts by putting its own endpoints into
- * window.UrlConstants, and hands the modules its parts share with it to them (window.pageModules);
- * a part's bundle takes those modules from there instead of carrying copies (one lit-html, one state).
+ * Virtual modules of pass two, for the bundle of one page or part (`entry`). Its endpoint table
+ * (@public/lib/urls, which request() reads) holds only the endpoints the bundle posts; the whole table
+ * stays in URLConstants.js for anyone who reads it. A page hands the modules its parts share with it to
+ * them (window.pageModules); a part's bundle takes those modules from there instead of carrying copies
+ * (one lit-html, one state).
  */
-function pagePlugin(keys: Map<string, UrlKey[]>, shared: Map<string, SharedModule[]>): esbuild.Plugin {
-  const installer = join(APP, "root/@public/pageUrls.ts");
+function pagePlugin(entry: string, keys: UrlKey[], shared: SharedModule[]): esbuild.Plugin {
+  const table = join(APP, "root/@public/lib/urls.ts");
   return {
     name: "pages",
     setup(b) {
-      b.onResolve({ filter: /^(page|part|urls):/ }, (args) => {
+      b.onResolve({ filter: /^(page|part):/ }, (args) => {
         const at = args.path.indexOf(":");
         return { path: args.path.slice(at + 1), namespace: args.path.slice(0, at) };
       });
-      b.onLoad({ filter: /.*/, namespace: "urls" }, (args) => ({
-        contents: `import { installUrls } from ${JSON.stringify(installer)};\ninstallUrls(${JSON.stringify(endpointTable(keys.get(args.path) ?? []))});`,
-        resolveDir: ROOT,
+      b.onResolve({ filter: /(^|\/)urls(\.ts)?$/ }, (args) =>
+        resolve(args.resolveDir, args.path).replace(/(\.ts)?$/, ".ts") === table
+          ? { path: entry, namespace: "own-urls" }
+          : undefined,
+      );
+      b.onLoad({ filter: /.*/, namespace: "own-urls" }, () => ({
+        contents: `export const urls = ${JSON.stringify(endpointTable(keys))};`,
         loader: "js",
       }));
       b.onLoad({ filter: /.*/, namespace: "page" }, (args) => {
-        const modules = shared.get(args.path) ?? [];
-        const lines = [`import "urls:${args.path}";`];
+        const lines: string[] = [];
         const values: string[] = [];
-        modules.forEach(({ file, names }, i) => {
+        shared.forEach(({ file, names }, i) => {
           if (names === "*") {
             lines.push(`import * as m${i} from ${JSON.stringify(file)};`);
             values.push(`m${i}`);
@@ -243,11 +248,11 @@ function pagePlugin(keys: Map<string, UrlKey[]>, shared: Map<string, SharedModul
           }
         });
         lines.push(`import ${JSON.stringify(args.path)};`);
-        if (modules.length > 0) lines.push(`window.pageModules = [${values.join(", ")}];`);
+        if (shared.length > 0) lines.push(`window.pageModules = [${values.join(", ")}];`);
         return { contents: lines.join("\n"), resolveDir: ROOT, loader: "js" };
       });
       b.onLoad({ filter: /.*/, namespace: "part" }, (args) => ({
-        contents: `import "urls:${args.path}";\nimport ${JSON.stringify(args.path)};`,
+        contents: `import ${JSON.stringify(args.path)};`,
         resolveDir: ROOT,
         loader: "js",
       }));
@@ -296,36 +301,48 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   );
   const keys = new Map<string, UrlKey[]>();
   for (const [file, files] of inputs) keys.set(file, endpointKeys(files));
-  // A part takes from its page every module both carry, as far as it uses them.
+  // A part takes from its page the modules both carry that hold state or weigh (the page's own
+  // modules, lit-html), as far as it uses them. The small stateless helpers of @public/lib it carries
+  // itself: handing them over would cost the page's start more than the copies cost the part.
   const shared = new Map<string, SharedModule[]>();
+  const lib = join(APP, "root/@public/");
   for (const page of bridgePages) {
     const mine = new Set(inputs.get(page.file));
     const both = new Set<string>();
     for (const part of page.parts) {
-      for (const f of inputs.get(part) ?? []) if (mine.has(f) && f !== page.file) both.add(f);
+      for (const f of inputs.get(part) ?? []) {
+        if (mine.has(f) && f !== page.file && !f.startsWith(lib)) both.add(f);
+      }
     }
     shared.set(page.file, await sharedModules(common, page.parts, [...both].sort()));
   }
-  await esbuild.build({
-    ...common,
-    entryPoints: Object.fromEntries(bridgePages.map((p) => [p.out, `page:${p.file}`])),
-    outdir: out,
-    plugins: [pagePlugin(keys, shared)],
-  });
+  const bundles: Promise<unknown>[] = [];
   for (const page of bridgePages) {
-    const taken = new Map((shared.get(page.file) ?? []).map((m, i) => [m.file, i]));
-    for (const part of page.parts) {
-      await esbuild.build({
+    const mine = shared.get(page.file) ?? [];
+    bundles.push(
+      esbuild.build({
         ...common,
-        entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
+        entryPoints: { [page.out]: `page:${page.file}` },
         outdir: out,
-        plugins: [
-          pagePlugin(keys, shared),
-          takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
-        ],
-      });
+        plugins: [pagePlugin(page.file, keys.get(page.file) ?? [], mine)],
+      }),
+    );
+    const taken = new Map(mine.map((m, i) => [m.file, i]));
+    for (const part of page.parts) {
+      bundles.push(
+        esbuild.build({
+          ...common,
+          entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
+          outdir: out,
+          plugins: [
+            pagePlugin(part, keys.get(part) ?? [], mine),
+            takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
+          ],
+        }),
+      );
     }
   }
+  await Promise.all(bundles);
   copyPages(settings, out);
   // The desktop shell (never shipped): built beside www/.
   if (options.host !== false && existsSync(join(ROOT, "host/shell.ts"))) {

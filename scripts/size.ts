@@ -83,7 +83,7 @@ export function table(sizes: PageSize[]): string {
     const over = page.total > page.budget;
     row(page.name, page.total, `of ${page.budget}${over ? "  OVER BUDGET" : ""}`);
     for (const s of page.start) row(`  ${s.src}`, s.gzip);
-    for (const s of page.parts) row(`  ${s.src}`, s.gzip, "on a touch, not at start");
+    for (const s of page.parts) row(`  ${s.src}`, s.gzip, "later, when a touch or the scroll needs it");
   }
   return lines.join("\n");
 }

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { urls } from "../../app/root/@public/lib/urls";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
 
 const ROOT = join(__dirname, "../..");
@@ -34,8 +35,13 @@ function bridgePages(): string[] {
 
 // The scripted host answers every post with the page's simulated reply, every text but `success`
 // prefixed by the payload, and every host dialog with the payload too.
+// A page carries only its own endpoints: the file of a path comes from the whole table.
+const FILES = JSON.stringify(
+  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
+);
 const HOST = (payload: string) => `
   const payload = ${JSON.stringify(payload)};
+  const files = ${FILES};
   const taint = (v, key) => key === "success" ? v : typeof v === "string" ? payload + v
     : Array.isArray(v) ? v.map((x) => taint(x)) : v && typeof v === "object"
     ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, taint(x, k)])) : v;
@@ -46,7 +52,7 @@ const HOST = (payload: string) => `
       if (action === "getServerUrl") return answer(true, location.origin + "/vela");
       if (action === "getCurrentUserInfo") return answer(true, { id: payload, mobile: payload });
       if (service === "NetworkPlugin") {
-        const file = window.UrlConstants.getSimulateDataFileName(args[0]);
+        const file = files[args[0]];
         fetch("/simulate_data/data/" + file).then((r) => r.json()).then((reply) => answer(true, taint(reply)), () => answer(false, payload));
       }
     },

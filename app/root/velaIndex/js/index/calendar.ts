@@ -4,36 +4,30 @@ import { withPart } from "@public/parts";
 import type { CalendarPart } from "./calendar.part";
 import { byId } from "./state";
 
-/** How far below the window the timetable may be when its grid is fetched. */
-const NEAR = "300px";
 let watching: IntersectionObserver | undefined;
 
-const draw = () =>
+const draw = (): void => {
+  watching?.disconnect();
+  watching = undefined;
   withPart<CalendarPart>("index/calendar", (part) => {
     if (!byId("timetable").hidden) part.showCalendar();
   });
+};
 
-/** Shows the section and draws today's month; `now` for the tab, where it is the content itself. */
+/**
+ * Shows the section and draws today's month once it is within 300px of the window's bottom; `now` on
+ * the timetable tab, where it is the content itself.
+ */
 export function startCalendar(now = false): void {
   const section = byId("timetable");
   section.hidden = false;
-  if (now || window.pageParts?.["index/calendar"] || typeof IntersectionObserver === "undefined") {
-    watching?.disconnect();
-    watching = undefined;
-    draw();
-    return;
+  if (now || window.pageParts?.["index/calendar"] || !window.IntersectionObserver) draw();
+  else if (!watching) {
+    watching = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && draw(), {
+      rootMargin: "0px 0px 300px",
+    });
+    watching.observe(section);
   }
-  if (watching) return;
-  watching = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      watching?.disconnect();
-      watching = undefined;
-      draw();
-    },
-    { rootMargin: `0px 0px ${NEAR} 0px` },
-  );
-  watching.observe(section);
 }
 
 export function hideCalendar(): void {

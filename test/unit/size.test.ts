@@ -13,13 +13,16 @@ describe("page weight", () => {
     expect(sizes.length).toBeGreaterThan(0);
   });
 
-  test.each(sizes.map((s) => [s.name, s] as const))("%s: its scripts at start within the budget", (_, page) => {
-    const bridgePage = page.start.some((s) => s.src.endsWith("/bridge.js"));
-    if (bridgePage) expect(page.start.at(-1)?.src).toMatch(/^js\/[^/]+\.js$/);
-    expect(page.total, page.start.map((s) => `${s.src} ${s.gzip}`).join(", ")).toBeLessThanOrEqual(
-      page.budget,
-    );
-  });
+  test.each(sizes.map((s) => [s.name, s] as const))(
+    "%s: its scripts at start within the budget",
+    (_, page) => {
+      const bridgePage = page.start.some((s) => s.src.endsWith("/bridge.js"));
+      if (bridgePage) expect(page.start.at(-1)?.src).toMatch(/^js\/[^/]+\.js$/);
+      expect(page.total, page.start.map((s) => `${s.src} ${s.gzip}`).join(", ")).toBeLessThanOrEqual(
+        page.budget,
+      );
+    },
+  );
 
   test.each(sizes.flatMap((s) => s.parts.map((part) => [`${s.name} ${part.src}`, part.gzip] as const)))(
     "%s: a part a touch fetches stays within the budget on its own",

@@ -1,7 +1,7 @@
 // Start-up and append speed in headless Chromium at a 4x CPU slowdown (a benchmark, not a test).
 //
 // Start-up: each page with the device set, the native seam answered at once from the simulated data,
-// from navigation to its last start-up change of the document; against a floor page with the same
+// from navigation to the first frame rendered after its last start-up change of the document; against a floor page with the same
 // stylesheets that makes the same host calls in the same order and then writes the same document with
 // one plain script. Runs are interleaved (page, floor, next page, ...) and the median ratio is shown.
 // Append: on the teacher list and the order list, the task that shows a page of 10 rows (its script,
@@ -66,8 +66,19 @@ function replies(): Record<string, unknown> {
 const HOST = (data: Record<string, unknown>) => `
   const replies = ${JSON.stringify(data)};
   window.__calls = []; window.__held = []; window.__long = []; window.__last = 0; window.hold = false;
-  new MutationObserver(() => { window.__last = performance.now(); })
-    .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  // The end of a start-up: the first frame rendered after the document's last change (the message
+  // posted from the frame's animation callback runs once that frame's style, layout and paint are done).
+  let frameAsked = false;
+  new MutationObserver(() => {
+    window.__changed = performance.now();
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { frameAsked = false; window.__last = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(Math.round(e.duration)); })
       .observe({ type: "longtask", buffered: true });
@@ -119,6 +130,8 @@ const floorScript = (calls: unknown[][], body: string) => `
   step();
 })();`;
 
+const PICTURE = readFileSync(join(ROOT, "data/resources/pic-001.svg"));
+
 function serve(): Promise<{ origin: string; close: () => Promise<void> }> {
   const types: Record<string, string> = {
     ".html": "text/html; charset=utf-8",
@@ -127,9 +140,10 @@ function serve(): Promise<{ origin: string; close: () => Promise<void> }> {
   };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    // Pictures of resource ids: none, at once (both sides load the same ones).
+    // Pictures of resource ids: one sample picture for all, cached (both sides load the same ones).
     if (path.startsWith("/vela/")) {
-      res.writeHead(204).end();
+      res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=3600" });
+      res.end(PICTURE);
       return;
     }
     try {
@@ -197,7 +211,7 @@ async function appendRun(
   page: Page,
   url: string,
   rows: unknown[],
-): Promise<{ two: number; fifty: number; long: number[] }> {
+): Promise<{ two: number; fifty: number; slow: number[]; long: number[] }> {
   await open(page, `${url}#more`);
   await page.evaluate(() => {
     (window as unknown as { hold: boolean }).hold = true;
@@ -222,7 +236,7 @@ async function appendRun(
     );
   }
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  return { two: costs[0], fifty: costs[costs.length - 1], long };
+  return { two: costs[0], fifty: costs[costs.length - 1], slow: costs.filter((c) => c > 50), long };
 }
 
 /** Ten rows from a list's simulated reply (its rows repeated). */
@@ -293,7 +307,7 @@ async function main(): Promise<void> {
     process.stderr.write("\n");
 
     console.log(
-      `\nStart-up at ${THROTTLE}x CPU, ${RUNS} interleaved runs (ms from navigation to the last start-up change)`,
+      `\nStart-up at ${THROTTLE}x CPU, ${RUNS} interleaved runs (ms from navigation to the frame after the last start-up change)`,
     );
     console.log(
       `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  long tasks`,
@@ -321,15 +335,18 @@ async function main(): Promise<void> {
       const two: number[] = [];
       const fifty: number[] = [];
       const long: number[] = [];
+      const slow: number[] = [];
       for (let i = 0; i < APPENDS; i++) {
         const r = await appendRun(tab, pageUrl(name), tenRows(key));
         two.push(r.two);
         fifty.push(r.fifty);
         long.push(...r.long);
+        slow.push(...r.slow);
       }
-      const over = long.length ? `${long.length} (max ${Math.max(...long)} ms)` : "none";
+      const count = (xs: number[]) =>
+        xs.length ? `${xs.length} (max ${Math.round(Math.max(...xs))} ms)` : "none";
       console.log(
-        `${name.padEnd(28)}${f1(median(two)).padStart(11)}${f1(median(fifty)).padStart(12)}${f2(median(fifty) / median(two)).padStart(7)}  ${over}`,
+        `${name.padEnd(28)}${f1(median(two)).padStart(11)}${f1(median(fifty)).padStart(12)}${f2(median(fifty) / median(two)).padStart(7)}  ${count(slow).padEnd(16)}${count(long)}`,
       );
     }
   } finally {

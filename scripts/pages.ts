@@ -10,8 +10,6 @@ export const APP_ROOT = join(ROOT, "app/root");
 
 /** The device set, as the page's loader inserts it ahead of the page files. */
 export const DEVICE_SET = ["../../bridge.js", "../@public/common.js"];
-/** The static head scripts every bridge page runs first. */
-export const HEAD_SCRIPTS = ["../@public/judgeDevice.js"];
 
 export interface PageInfo {
   /** "velaIndex/index" */

@@ -6,6 +6,7 @@ import type { InPageApi } from "./api";
 import { icon } from "./icons";
 import { createLayer, type Layer } from "./layer";
 import { BAR_CSS, LAYER_CSS } from "./layer-css";
+import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { createHost, type HostUI, type NavButton, type PageResult } from "./services";
 
 export function createInPageHost(win: Window): NativeHost {
@@ -86,7 +87,17 @@ export function createInPageHost(win: Window): NativeHost {
       node.addEventListener("click", () => press(b.onclick));
       buttons.append(node);
     }
-    header.append(backButton, make("h1", "dh-bar-title", bar.title ?? doc.title), buttons);
+    // The answer the next position request gets: a fix, none, or a failure.
+    const position = make("select", "dh-position") as HTMLSelectElement;
+    position.setAttribute("aria-label", "定位结果");
+    for (const [mode, name] of POSITION_MODES) {
+      const option = make("option", "", name) as HTMLOptionElement;
+      option.value = mode;
+      option.selected = positionMode() === mode;
+      position.append(option);
+    }
+    position.addEventListener("change", () => setPositionMode(position.value));
+    header.append(backButton, make("h1", "dh-bar-title", bar.title ?? doc.title), buttons, position);
     barRoot.querySelector("header")?.remove();
     barRoot.append(header);
   };

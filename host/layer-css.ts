@@ -82,4 +82,7 @@ export const BAR_CSS = `
 .dh-bar-buttons { display: flex; align-items: center; min-width: 40px; justify-content: flex-end; }
 .dh-nav { height: 44px; padding: 0 10px; font-size: 15px; }
 .dh-nav svg { width: 22px; height: 22px; display: block; }
+.dh-position { flex: none; max-width: 76px; height: 26px; margin: 0 4px; border: 0; border-radius: 6px;
+  background: rgba(255, 255, 255, 0.2); color: #fff; font: inherit; font-size: 12px; }
+.dh-position option { color: #222; }
 `;

@@ -1,5 +1,6 @@
 // The registry over a scripted UI: what each call answers, as JSON text through the page's bridge.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { POSITION_KEY, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI } from "./services";
 
 interface Answer {
@@ -180,7 +181,13 @@ describe("dialogs answer what the pages rely on", () => {
     ["Pay.onWechat", ['{"prepayid":"wx1"}'], [{ button: "ok" }], ["true"]],
     ["Pay.onWechat", ['{"prepayid":"wx1"}'], [{ button: "cancel" }], ["false"]],
     ["AppPlugin.openShare", ["标题", "内容", "", "http://s/x"], [{ button: "ok" }], ["true"]],
-    ["TimePickerPlugin.showTimePicker", [0], [{ button: "ok", value: "14:30" }], ["14:30"]],
+    [
+      "TimePickerPlugin.showTimePicker",
+      [0],
+      [{ button: "ok", value: "2027-01-10T14:30" }],
+      ["2027-01-10 14:30"],
+    ],
+    ["TimePickerPlugin.showTimePicker", [0], [{ button: "ok", value: "14:30" }, null], []],
     ["TimePickerPlugin.showDatePicker", [0, "true"], [{ button: "ok", value: "2099-01-01" }, null], []],
     [
       "TimePickerPlugin.showDatePicker",
@@ -242,10 +249,10 @@ describe("dialogs answer what the pages rely on", () => {
       [0],
       [
         { button: "ok", value: "" },
-        { button: "ok", value: "08:15" },
+        { button: "ok", value: "2026-12-20T08:15" },
       ],
       "请选择时间",
-      ["08:15"],
+      ["2026-12-20 08:15"],
     ],
     [
       "TimePickerPlugin.showDatePicker",
@@ -265,6 +272,17 @@ describe("dialogs answer what the pages rely on", () => {
     expect(ui.toasts).toEqual([text]);
     expect(dialogs).toHaveLength(2);
     expect(answers.map((a) => a.value)).toEqual(expected);
+  });
+
+  test.each([
+    ["2027-01-10 09:30", "2027-01-10T09:30"],
+    [0, /^\d{4}-\d{2}-\d{2}T09:00$/],
+    ["14:30", /^\d{4}-\d{2}-\d{2}T09:00$/],
+  ])("the time picker opened with %j starts at %s", async (current, start) => {
+    const { ui, dialogs } = scriptedUI(null);
+    await call(ui, "TimePickerPlugin.showTimePicker", [current]);
+    expect(dialogs[0].field?.kind).toBe("datetime-local");
+    expect(dialogs[0].field?.value).toMatch(start);
   });
 
   test("a later date than today is refused when todayIsMax is true", async () => {
@@ -330,6 +348,19 @@ describe("host facilities", () => {
       imageUrl: "http://localhost:8080/vela/resource/client.do?method=read&resourceId=up-1",
       thumbUrl: "http://localhost:8080/vela/resource/client.do?method=readImageThumb&resourceId=up-1",
     });
+  });
+
+  test.each([
+    ["fix", true, { latlng: "116.404,39.915", city: "北京" }],
+    ["none", true, { latlng: "", city: "北京" }],
+    ["fail", false, "定位失败"],
+  ])("the position switch on %s answers %s with %j", async (mode, ok, value) => {
+    setPositionMode(mode);
+    const { ui } = scriptedUI();
+    const [answer] = (await call(ui, "AppPlugin.getLocate", [])).answers;
+    setPositionMode("fix");
+    window.localStorage.removeItem(POSITION_KEY);
+    expect(answer).toMatchObject({ ok, value });
   });
 
   test("positions: longitude,latitude and the city", async () => {

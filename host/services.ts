@@ -11,6 +11,7 @@ import {
   type VideoAnswer,
 } from "../app/bridge/contract";
 import { urls } from "../app/root/@public/lib/urls";
+import { LOCATE_FAILED, positionMode } from "./position";
 import {
   cropped,
   FULL,
@@ -39,7 +40,7 @@ export interface DialogButton {
   value: string;
   primary?: boolean;
 }
-export type FieldKind = "text" | "password" | "number" | "date" | "time" | "file";
+export type FieldKind = "text" | "password" | "number" | "date" | "datetime-local" | "file";
 export interface DialogField {
   kind: FieldKind;
   label: string;
@@ -150,7 +151,8 @@ const todayText = (): string => {
 };
 const CATEGORY_LEVELS = 3;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{2}:\d{2}$/;
+/** The time picker's answer (a public class's day and hour) and its field's value. */
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?$/;
 
 /** The text of one entry of an option list (course records show their subject and name). */
 function optionText(option: Json, index: number): string {
@@ -289,7 +291,11 @@ export function createServices(ui: HostUI): Registry {
         if (r?.button === "ok") ui.toast("分享成功");
         reply.ok(r?.button === "ok" ? "true" : "false");
       },
-      getLocate: (_args, reply) => reply.ok({ latlng: HERE.latlng, city: HERE.city }),
+      getLocate: (_args, reply) => {
+        const mode = positionMode();
+        if (mode === "fail") reply.fail(LOCATE_FAILED);
+        else reply.ok({ latlng: mode === "fix" ? HERE.latlng : "", city: HERE.city });
+      },
       showConfrimDialog: async ([text], reply) => {
         const r = await ui.dialog({ label: "确认", lines: [text], buttons: [CANCEL, OK] });
         reply.ok(r?.button === "ok" ? "true" : "false");
@@ -539,15 +545,17 @@ export function createServices(ui: HostUI): Registry {
     },
     TimePickerPlugin: {
       showTimePicker: async ([current], reply) => {
-        const value = typeof current === "string" && TIME.test(current) ? current : "09:00";
+        const start = typeof current === "string" ? DATE_TIME.exec(current) : null;
+        const value = start ? `${start[1]}T${start[2]}` : `${todayText()}T09:00`;
         for (;;) {
           const r = await ui.dialog({
             label: "选择时间",
-            field: { kind: "time", label: "时间", value },
+            field: { kind: "datetime-local", label: "时间", value },
             buttons: [CANCEL, OK],
           });
           if (r?.button !== "ok") return;
-          if (r.value && TIME.test(r.value)) return reply.ok(r.value);
+          const picked = DATE_TIME.exec(r.value ?? "");
+          if (picked) return reply.ok(`${picked[1]} ${picked[2]}`);
           ui.toast("请选择时间");
         }
       },

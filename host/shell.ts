@@ -5,6 +5,7 @@ import type { ShellApi } from "./api";
 import { icon } from "./icons";
 import { createLayer } from "./layer";
 import { LAYER_CSS } from "./layer-css";
+import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
 import { roleName, signedInUser, signIn, users } from "./users";
 import { type Win, WindowStack } from "./windows";
@@ -253,6 +254,13 @@ const homeTemplate = () => html`
         }}>${users.map(
           (u) =>
             html`<option value=${u.id} ?selected=${(signedInUser() ?? users[0]).id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
+        )}</select></label>
+      <label class="home-field"><span>定位结果</span>
+        <select name="position" @change=${(e: Event) => {
+          setPositionMode((e.target as HTMLSelectElement).value);
+          renderHome();
+        }}>${POSITION_MODES.map(
+          ([mode, name]) => html`<option value=${mode} ?selected=${positionMode() === mode}>${name}</option>`,
         )}</select></label>
       <label class="home-field"><span>查询参数（可选）</span>
         <input type="text" name="query" placeholder="例如 id=5&roleType=teacher" autocomplete="off"

@@ -111,6 +111,9 @@ function copyPages(settings: ReturnType<typeof loadSettings>, out: string): void
     if (rel.endsWith(".html")) {
       const text = readFileSync(file, "utf8");
       const connect = rel === "sharePage/sharePage.html" && shareOrigin ? [shareOrigin] : [];
+      // An outside place search: only the profile editor may reach its origin.
+      if (rel === "teacherInfo/creatInfoIndex.html" && /^https?:\/\//i.test(settings.mapSearchUrl))
+        connect.push(new URL(settings.mapSearchUrl).origin);
       const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(text, connect)}">`;
       writeFileSync(
         target,

@@ -8,6 +8,7 @@ export interface Settings {
   videoAccessKey: string;
   videoSecretKey: string;
   mapKey: string;
+  mapSearchUrl: string;
   debugSessionId: string;
   debugServerPath: string;
 }
@@ -18,6 +19,7 @@ const ENV: Record<keyof Settings, string> = {
   videoAccessKey: "VIDEO_ACCESS_KEY",
   videoSecretKey: "VIDEO_SECRET_KEY",
   mapKey: "MAP_KEY",
+  mapSearchUrl: "MAP_SEARCH_URL",
   debugSessionId: "DEBUG_SESSION_ID",
   debugServerPath: "DEBUG_SERVER_PATH",
 };

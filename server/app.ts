@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { urls } from "../app/root/@public/lib/urls";
+import { answerMapPlace, MAP_PLACE_PATH } from "./map";
 
 export interface ServerOptions {
   port: number;
@@ -180,6 +181,7 @@ export function createDevServer(options: ServerOptions): Server {
           send(res, 503, TYPES[".txt"], "shell not built");
         return;
       }
+      if (path === MAP_PLACE_PATH) return answerMapPlace(req, res, url, options.dataDir);
       if (path === "/favicon.ico") {
         res.writeHead(204).end();
         return;

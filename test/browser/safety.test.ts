@@ -11,12 +11,25 @@ const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 
-// Month grids and the payment page show no server text until a touch.
+// Pages that show no server text as text at start: month grids and the payment page until a touch,
+// forms that show none or show server values only as field values or pictures.
 const QUIET = new Set([
   "courseindent/aboutTheCourse.html",
+  "gre_overcome/sendMessageImage.html",
+  "gre_overcome/sendMessageText.html",
+  "issueCourse/creatProject.html",
+  "lookForPassword/lookForPassword.html",
   "my_curriculum/index_main.html",
+  "my_purse/addCard.html",
+  "my_purse/myMoneyAdd.html",
+  "teachCertification/index.html",
+  "teachOrder/suggest.html",
+  "teachPhoto/index.html",
   "teachTime/index.html",
+  "teacherInfo/coverImg.html",
+  "teacherInfo/telModify.html",
   "velaIndex/clickSure.html",
+  "velapassword/index.html",
 ]);
 
 /** Pages that start through the bridge (their head has the inline start-up pair). */
@@ -39,10 +52,13 @@ function bridgePages(): string[] {
 const FILES = JSON.stringify(
   Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
 );
-const HOST = (payload: string) => `
+// With `replace`, a text that is not a flag, number or date is replaced by the payload instead.
+const HOST = (payload: string, replace = false) => `
   const payload = ${JSON.stringify(payload)};
   const files = ${FILES};
-  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? payload + v
+  const texty = (v) => v.length > 1 && !/^(true|false|-?[0-9.]+|[0-9]{4}-.*)$/.test(v);
+  const text = (v) => ${replace} ? (texty(v) ? payload : v) : payload + v;
+  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? text(v)
     : Array.isArray(v) ? v.map((x) => taint(x)) : v && typeof v === "object"
     ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, taint(x, k)])) : v;
   window.NativeHost = {
@@ -92,6 +108,46 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
     if (!QUIET.has(page)) expect(state.text).toContain('<img src=x onerror="window.__pwned=1">');
     expect(state.pwned).toBeUndefined();
     expect(state.violations).toEqual([]);
+    expect(state.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+// One unbroken word of 10,000 letters in every text: shown whole, wrapped inside the window, and the
+// page still draws frames.
+describe.skipIf(!chromePath)("long unbroken texts", () => {
+  let run: Running;
+  beforeAll(async () => {
+    run = await start();
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const LONG = "A".repeat(10000);
+  test.each([
+    "courseindent/li_concrete.html",
+    "courseindent/evaluate.html",
+    "teachOrder/li_concrete.html",
+    "velaIndex/index.html",
+    "velaIndex/teacher_li.html",
+    "evaluSugg/index.html",
+    "velaCircle/circle_index.html",
+  ])("%s", async (page) => {
+    const context = await run.browser.newContext({
+      userAgent: PHONE_UA,
+      viewport: { width: 375, height: 700 },
+    });
+    const tab = await context.newPage();
+    await tab.addInitScript(WATCH_SCRIPT + HOST(LONG, true));
+    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await tab.waitForFunction((n) => (document.body.textContent ?? "").includes("A".repeat(n)), LONG.length);
+    await tab.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const state = await tab.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      errors: (window as unknown as { __errors: string[] }).__errors,
+    }));
+    expect(state.width).toBeLessThanOrEqual(375);
     expect(state.errors).toEqual([]);
     await context.close();
   });

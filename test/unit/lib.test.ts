@@ -1,6 +1,7 @@
+import SparkMD5 from "spark-md5";
 import { describe, expect, test } from "vitest";
 import { md5 } from "../../app/root/@public/lib/md5";
-import { paymentPageUrl, readPaymentOrder } from "../../app/root/@public/lib/payment";
+import { paymentPageUrl } from "../../app/root/@public/lib/payment";
 import { createUrlParamReader, uriDecode } from "../../app/root/@public/lib/query";
 import { halfStars } from "../../app/root/@public/lib/stars";
 
@@ -19,6 +20,17 @@ describe("md5", () => {
     ["交易密码", "d08d8e7ef55c255b2aafe5cbeacf38ce"],
   ])("md5(%j) = %s", (input, digest) => {
     expect(md5(input)).toBe(digest);
+  });
+
+  test("agrees with spark-md5 on every length around the block edges, in any script", () => {
+    const alphabet = "aZ9 交易密码😀é";
+    for (let n = 0; n < 140; n++) {
+      const input = Array.from(
+        { length: n },
+        (_, i) => [...alphabet][(i * 7 + n) % [...alphabet].length],
+      ).join("");
+      expect(md5(input), input).toBe(SparkMD5.hash(input));
+    }
   });
 });
 
@@ -45,12 +57,8 @@ describe("payment page address", () => {
     const url = paymentPageUrl(order, "37.5", "2026&x=1");
     const href = `http://app/root/velaIndex/${url.slice(3)}`;
     expect(href).not.toMatch(/[#]|&(?!pocket=|orderCode=)/);
-    expect(JSON.parse(readPaymentOrder(reader("data", href)) ?? "")).toEqual(order);
+    expect(JSON.parse(reader("data", href) ?? "")).toEqual(order);
     expect(reader("pocket", href)).toBe("37.5");
     expect(reader("orderCode", href)).toBe("2026%26x%3D1");
-  });
-  test("a fully escaped order is decoded in full", () => {
-    const order = JSON.stringify({ a: "b:c" });
-    expect(readPaymentOrder(uriDecode(encodeURIComponent(order)))).toBe(order);
   });
 });

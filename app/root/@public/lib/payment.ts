@@ -19,29 +19,6 @@ export function paymentPageUrl(order: Rec, pocket: unknown, orderCode: unknown):
   return `../velaIndex/clickSure.html?data=${data}&pocket=${encodeURIComponent(text(pocket))}&orderCode=${encodeURIComponent(text(orderCode))}`;
 }
 
-const isJson = (value: string): boolean => {
-  try {
-    JSON.parse(value);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/**
- * The payment order as JSON text from the URI-decoded `data`, handed on unchanged; an opener that
- * escaped every reserved character too is decoded in full.
- */
-export function readPaymentOrder(read: string | undefined): string | undefined {
-  if (read === undefined || isJson(read)) return read;
-  try {
-    const full = decodeURIComponent(read);
-    return isJson(full) ? full : read;
-  } catch {
-    return read;
-  }
-}
-
 /** The share landing page's address for an order. */
 export const shareLink = (orderCode: string): string =>
   `${shareHostOrServed()}/root/sharePage/sharePage.html?orderCode=${encodeURIComponent(orderCode)}`;

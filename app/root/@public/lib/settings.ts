@@ -4,6 +4,7 @@ declare const __SETTING_SHARE_SERVER_URL__: string;
 declare const __SETTING_VIDEO_ACCESS_KEY__: string;
 declare const __SETTING_VIDEO_SECRET_KEY__: string;
 declare const __SETTING_MAP_KEY__: string;
+declare const __SETTING_MAP_SEARCH_URL__: string;
 declare const __SETTING_DEBUG_SESSION_ID__: string;
 declare const __SETTING_DEBUG_SERVER_PATH__: string;
 
@@ -22,6 +23,8 @@ export const shareServerUrl = read(() => __SETTING_SHARE_SERVER_URL__);
 export const videoAccessKey = read(() => __SETTING_VIDEO_ACCESS_KEY__);
 export const videoSecretKey = read(() => __SETTING_VIDEO_SECRET_KEY__);
 export const mapKey = read(() => __SETTING_MAP_KEY__);
+/** The web map service's keyword place search; the dev server's stand-in unless set. */
+export const mapSearchUrl = read(() => __SETTING_MAP_SEARCH_URL__) || "/map/place";
 export const debugSessionId = read(() => __SETTING_DEBUG_SESSION_ID__);
 /** Path of the server's web application under the development server. */
 export const debugServerPath = read(() => __SETTING_DEBUG_SERVER_PATH__);

@@ -1,15 +1,12 @@
 // My orders: the student's course orders by status tab, ten a page, with detail and payment.
 import { type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, nothing } from "@public/lib/html";
+import { createOrderList, ORDER_FILTERS, type OrderRowView } from "@public/lib/orderViews";
 import { startPage } from "@public/lib/page";
-import { createPager, type Pager } from "@public/lib/pager";
 import { paymentPageUrl } from "@public/lib/payment";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request } from "@public/lib/request";
-import { tabsTemplate } from "@public/lib/tabs";
 
-const TABS = ["全部", "进行中", "待付款", "已完成", "超时"] as const;
-const FILTERS = ["", "doing", "unpaid", "done", "time_out"] as const;
 /** Only these codes of `type` choose a first tab; anything else opens "全部". */
 const TYPE_TABS: Record<string, number> = { doing: 1, unpaid: 2, done: 3 };
 const FAIL_TEXT = "获取数据失败";
@@ -19,21 +16,17 @@ const getUrlParam = createUrlParamReader(legacyDecode);
 const state = {
   /** The tab the page opens on and returns to after a detail or payment page. */
   openingTab: 0,
-  active: 0,
-  filter: "" as string,
-  pager: null as Pager | null,
+  orders: null as ReturnType<typeof createOrderList> | null,
 };
 
 startPage(() => {
   const type = getUrlParam("type") ?? "";
   state.openingTab = Object.hasOwn(TYPE_TABS, type) ? TYPE_TABS[type] : 0;
-  state.pager = createPager({
-    key: "QUERY_MY_CLASSLIST",
-    distance: 0,
-    container: byId("list"),
-    params: (pageNum) => ({ status: state.filter, pageNum, pageSize: "10" }),
-    renderPage: pageTemplate,
-    onPage: dropEmptyNotes,
+  state.orders = createOrderList({
+    tabs: byId("tabs"),
+    list: byId("list"),
+    emptyNote: "您没有相关信息",
+    row: ROW_VIEW,
     request: { failText: FAIL_TEXT },
   });
   reload();
@@ -41,15 +34,12 @@ startPage(() => {
 
 /** Clears the rows and loads page 1 of a tab; a touch of the active tab starts it afresh too. */
 function getClassList(tab: number, filter: string): void {
-  state.active = tab;
-  state.filter = filter;
-  renderTabs();
-  state.pager?.restart();
+  state.orders?.getClassList(tab, filter);
 }
 
 /** Back from the detail or payment page: the opening tab again, from page 1. */
 function reload(): void {
-  getClassList(state.openingTab, FILTERS[state.openingTab]);
+  getClassList(state.openingTab, ORDER_FILTERS[state.openingTab]);
 }
 
 function goDetail(row: Rec): void {
@@ -69,51 +59,15 @@ function goPay(row: Rec): void {
   );
 }
 
-/** Later pages with rows take away the note of an empty first page. */
-function dropEmptyNotes(rows: Rec[]): void {
-  if (rows.length > 0) for (const note of byId("list").querySelectorAll(".empty-note")) note.remove();
-}
-
-function renderTabs(): void {
-  render(
-    tabsTemplate(TABS, state.active, (i) => getClassList(i, FILTERS[i])),
-    byId("tabs"),
-  );
-}
-
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const enc = (value: unknown) => encodeURIComponent(text(value));
 
-const pageTemplate = (rows: Rec[], pageNum: number) =>
-  rows.length === 0
-    ? pageNum === 1
-      ? html`<p class="empty-note">您没有相关信息</p>`
-      : nothing
-    : html`<ul class="row-list">${rows.map(rowTemplate)}</ul>`;
-
-const rowTemplate = (row: Rec) => {
-  const status = text(row.status);
-  return html`<li class="order-row">
-    <button type="button" class="order-head" @click=${() => goDetail(row)}>
-      <span class="order-course ellipsis">${text(row.courseType)} ${text(row.courseMode)} ${text(row.courseName)}</span>
-      <span class="order-status">${text(row.statusStr)}</span>
-    </button>
-    <button type="button" class="order-body" @click=${() => goDetail(row)}>
-      ${avatarTemplate(text(row.avatorId))}
-      <span class="grow">
-        <span class="order-name">${text(row.userName)}<span class="badge">认证</span></span>
-        <span class="order-counts"><span>总课时：${text(row.period)}</span><span>已签到：${text(row.studyPeriod)}</span></span>
-      </span>
-    </button>
-    <div class="order-foot">
-      <span class="order-price">总价：<span class="price">￥${text(row.money)}</span></span>
-      ${actionTemplate(status, row)}
-    </div>
-  </li>`;
+/** Rows show the signed count; the head line, the body and "签到" open the detail. */
+const ROW_VIEW: OrderRowView = {
+  count: ["已签到：", "studyPeriod"],
+  open: goDetail,
+  actions: (row) => actionTemplate(text(row.status), row),
 };
-
-const avatarTemplate = (id: string) =>
-  html`<img class="avatar small" src=${id ? thumb(id) : nothing} alt="">`;
 
 const actionTemplate = (status: string, row: Rec) =>
   status === "doing"

@@ -1,6 +1,7 @@
 // Order detail: one order with its money figures and sign-ins, and the actions its status allows.
 import { list, num, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
+import { createOrderContact } from "@public/lib/orderViews";
 import { resultData, startPage } from "@public/lib/page";
 import { paymentPageUrl } from "@public/lib/payment";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
@@ -16,10 +17,6 @@ interface DetailState {
   roleId: string | undefined;
   /** The order record of the last detail reply; null until one arrived. */
   order: Rec | null;
-  userName: string;
-  /** The raw resource id, as chat wants it. */
-  avatorId: string;
-  mobile: string;
   period: string;
   studyPeriod: string;
   money: string;
@@ -34,9 +31,6 @@ const state: DetailState = {
   id: undefined,
   roleId: undefined,
   order: null,
-  userName: "",
-  avatorId: "",
-  mobile: "",
   period: "",
   studyPeriod: "",
   money: "",
@@ -47,6 +41,9 @@ const state: DetailState = {
   unbooked: 0,
 };
 
+/** The teacher, for the phone and message icons. */
+const contact = createOrderContact();
+
 /** The page's query id, for the requests the text keys on it. */
 let queryId: string | undefined;
 
@@ -54,6 +51,7 @@ startPage(() => {
   queryId = getUrlParam("id");
   state.id = queryId;
   state.roleId = getUrlParam("roleId");
+  contact.update({}, state.roleId);
   loadData(state.id, state.roleId);
   loadSignData(state.id);
 });
@@ -63,9 +61,7 @@ function loadData(id: string | undefined, roleId: string | undefined): void {
     state.order = data;
     state.id = text(data.id) || state.id;
     state.roleId = text(data.roleId) || state.roleId;
-    state.userName = text(data.userName);
-    state.avatorId = text(data.avatorId);
-    state.mobile = text(data.mobile);
+    contact.update(data, state.roleId);
     state.period = text(data.period);
     state.studyPeriod = text(data.studyPeriod);
     state.money = text(data.money);
@@ -174,12 +170,11 @@ function goToEvaluate(sign: Rec): void {
 }
 
 function callTeacher(): void {
-  if (state.mobile) window.phone.callPhone(state.mobile);
-  else toast("暂无联系电话");
+  contact.call();
 }
 
 function goChat(): void {
-  window.app.openChat(text(state.roleId), state.userName, state.avatorId);
+  contact.chat();
 }
 
 function renderOrder(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
+import { paymentPageUrl } from "../../@public/lib/payment";
 
 vi.mock("@public/lib/settings", () => ({ shareHostOrServed: () => "https://share.example.com" }));
 
@@ -65,12 +66,45 @@ describe("payment page", () => {
     expect(host.toasts()).toEqual([]);
   });
 
-  test("a payment order escaped with its reserved characters too still reaches the payment as JSON", async () => {
+  test.each([
+    [
+      "the openers' address",
+      (text: string) => paymentPageUrl(JSON.parse(text), "1", "1").split("?")[1] ?? "",
+    ],
+    [
+      "the reserved characters left as they are",
+      (text: string) => `data=${encodeURI(text)}&pocket=1&orderCode=1`,
+    ],
+  ])("an order holding escapes, & # + and Chinese is decoded exactly once (%s)", async (_, address) => {
+    const order = { ...ORDER, attach: "%41%25 + 中文", sign: "x%2541" };
+    const text = JSON.stringify(order);
     const host = payingHost();
-    const query = `data=${encodeURIComponent(ORDER_TEXT)}&pocket=1&orderCode=1`;
+    const query = address(text);
     const page = await openPage("velaIndex/clickSure", { host, query });
     await page.click("微信");
-    expect(host.callsOf("Pay.onWechat").map((c) => c.args)).toEqual([[ORDER_TEXT]]);
+    const sent = host.callsOf("Pay.onWechat")[0]?.args[0] as string;
+    expect(JSON.parse(sent)).toEqual(order);
+  });
+
+  test("an address escaped in full is still decoded only once: no escape of the order's texts is undone", async () => {
+    const order = { ...ORDER, attach: "%41%25 + 中文", sign: "x%2541" };
+    const host = payingHost();
+    const query = `data=${encodeURIComponent(JSON.stringify(order))}&pocket=1&orderCode=1`;
+    const page = await openPage("velaIndex/clickSure", { host, query });
+    await page.click("微信");
+    const sent = host.callsOf("Pay.onWechat")[0]?.args[0] as string;
+    expect(sent).toContain("%41%25");
+    expect(sent).toContain("x%2541");
+  });
+
+  test("& and # inside the order's texts reach the payment whole", async () => {
+    const order = { ...ORDER, attach: "a&pocket=0#b" };
+    const host = payingHost();
+    const query = paymentPageUrl(order, "37.5", "20261218100512").split("?")[1] ?? "";
+    const page = await openPage("velaIndex/clickSure", { host, query });
+    expect(page.text("#amount")).toBe("您需支付：￥37.5");
+    await page.click("微信");
+    expect(JSON.parse(host.callsOf("Pay.onWechat")[0]?.args[0] as string)).toEqual(order);
   });
 
   test.each(["false", "cancel", "", null])(

@@ -2,7 +2,7 @@
 // and offers the share link to the landing page.
 import { html, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
-import { createShare, readPaymentOrder } from "@public/lib/payment";
+import { createShare } from "@public/lib/payment";
 import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import { toast } from "@public/lib/request";
 
@@ -19,7 +19,8 @@ const state = {
 };
 
 startPage(() => {
-  state.data = readPaymentOrder(getUrlParam("data"));
+  // Decoded once, by the reader the openers wrote the address for; handed on as it stands.
+  state.data = getUrlParam("data");
   state.pocket = getUrlParam("pocket") ?? "";
   state.orderCode = getUrlParam("orderCode");
   // The opener showed the loading dialog while this page opened.

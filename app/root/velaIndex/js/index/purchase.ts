@@ -2,10 +2,10 @@
 // trade password), then the order, and the payment page or, when nothing is left to pay, the share.
 import { list, type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
-import { md5 } from "@public/lib/md5";
 import { resultData } from "@public/lib/page";
 import { createShare, paymentPageUrl } from "@public/lib/payment";
 import { request, toast } from "@public/lib/request";
+import { askTradePassword } from "@public/lib/tradePassword";
 import type { Json } from "../../../../bridge/contract";
 import { isNegative, payable, payableBySpend, times, whole } from "./amount";
 import { isPublicClass } from "./sections";
@@ -228,11 +228,11 @@ function clickSure(): void {
     return;
   }
   if (sheet.payPassword) {
-    const digest = sheet.payPassword.toLowerCase();
-    window.password.showDialog((typed) => {
-      if (md5(text(typed)) === digest) postBuy(buy, true);
-      else toast("支付密码不正确。");
-    });
+    askTradePassword(
+      sheet.payPassword,
+      () => postBuy(buy, true),
+      () => toast("支付密码不正确。"),
+    );
     return;
   }
   window.app.openWebPageForResult(

@@ -1,0 +1,52 @@
+// Advice and evaluation rows shared by the student's received advice and the teacher's evaluations
+// and advice: the course type code in words, the person, the course title, the text and its time.
+import { type Rec, text } from "./data";
+import { html, nothing, thumb } from "./html";
+
+const COURSE_TYPES: Record<string, string> = { oto: "一对一", otm: "公开课" };
+
+/** "oto" and "otm" in words; any other value as sent. */
+export function courseTypeText(code: unknown): string {
+  const value = text(code);
+  return Object.hasOwn(COURSE_TYPES, value) ? COURSE_TYPES[value] : value;
+}
+
+/** The list's empty note. */
+export const emptyNoteTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
+
+/** A row of one person: avatar, name, and what `body` shows at the right. */
+export const personRowTemplate = (record: Rec, body: unknown) => {
+  const picture = thumb(text(record.avatorId));
+  return html`<li class="row advice-row">
+    <img class="avatar small" src=${picture || nothing} alt="">
+    <div class="grow">
+      <p class="advice-name">${text(record.userName)}</p>
+      ${body}
+    </div>
+  </li>`;
+};
+
+/** The study way tag, when the record has one. */
+export const studyTypeTemplate = (record: Rec) => {
+  const studyType = text(record.orderStudyType);
+  return studyType ? html`<span class="badge grey advice-study">${studyType}</span>` : nothing;
+};
+
+/**
+ * One advice record: the title `courseType` `courseName` (and the study way when `withStudyType`),
+ * the advice and when it was written.
+ */
+export const adviceRowTemplate = (advice: Rec, withStudyType: boolean) =>
+  personRowTemplate(
+    advice,
+    html`<p class="advice-title">${courseTypeText(advice.courseType)} ${text(advice.courseName)}${
+      withStudyType ? studyTypeTemplate(advice) : nothing
+    }</p>
+    <p class="advice-text">${text(advice.advice)}</p>
+    <p class="advice-time">${text(advice.createTime)}</p>`,
+  );
+
+export const adviceListTemplate = (records: Rec[], withStudyType: boolean) =>
+  records.length === 0
+    ? emptyNoteTemplate()
+    : html`<ul class="row-list advice-list">${records.map((r) => adviceRowTemplate(r, withStudyType))}</ul>`;

@@ -1,0 +1,90 @@
+// The feed's posts: one model per post, drawn in its page's container; praise, pictures, the poster.
+import { list, num, type Rec, text } from "@public/lib/data";
+import { html, nothing, render, thumb } from "@public/lib/html";
+import { request } from "@public/lib/request";
+import { viewTiles } from "../lib/pictureTiles";
+import { setReply } from "./reply";
+
+export interface Post {
+  /** The post as sent; what changes here lives in the fields below. */
+  row: Rec;
+  /** Raw picture ids in display order, as the viewer takes them. */
+  pics: string[];
+  praised: boolean;
+  count: number;
+  replies: [string, string][];
+  /** A praise or unpraise on its way: a second touch does nothing. */
+  busy?: boolean;
+  /** Draws the post's page again after a change. */
+  repaint: () => void;
+}
+
+let fresh: Post[] = [];
+
+/** One page of the pager: its posts become models (the empty first page shows the note). */
+export function renderPage(rows: Rec[], pageNum: number) {
+  fresh = rows.map((row) => ({
+    row,
+    pics: ids(row.resIds),
+    praised: row.praised === true || row.praised === "true",
+    count: num(row.praisesCount),
+    replies: list(row.replys).map((r) => [text(r.replyName), text(r.content)]),
+    repaint: () => {},
+  }));
+  return rows.length || pageNum > 1
+    ? fresh.map(postTemplate)
+    : html`<p class="empty-note">您没有相关信息</p>`;
+}
+
+/** After the pager drew a page: its posts redraw that page's container. */
+export function onPage(): void {
+  const posts = fresh;
+  const box = document.getElementById("feed")?.lastElementChild as HTMLElement;
+  for (const post of posts) post.repaint = () => render(posts.map(postTemplate), box);
+}
+
+/** Picture ids of a list, in display order. */
+const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter(Boolean) : []);
+
+function setZang(post: Post): void {
+  if (post.busy) return;
+  post.busy = true;
+  const praise = !post.praised;
+  request(
+    praise ? "QUERY_SETZANG" : "QUERY_UNSETZANG",
+    { postId: text(post.row.id) },
+    () => {
+      post.praised = praise;
+      post.count += praise ? 1 : -1;
+      post.repaint();
+    },
+    { onDone: () => (post.busy = false) },
+  );
+}
+
+function goUserDetail(row: Rec): void {
+  window.app.openWebPage(
+    `../velaCircle/people_index.html?roleId=${enc(row.roleId)}&roleType=${enc(row.roleType)}`,
+    true,
+  );
+}
+
+const enc = (value: unknown) => encodeURIComponent(text(value));
+
+const postTemplate = (post: Post) => {
+  const { row, replies } = post;
+  const name = text(row.userName);
+  const avatar = text(row.avatorId);
+  const teacher = row.roleType === "teacher";
+  return html`<article class="post"><button type="button" class="post-avatar" aria-label=${name}
+ @click=${() => goUserDetail(row)}><img class="avatar small" src=${avatar ? thumb(avatar) : nothing} alt=""></button>
+<div class="grow"><p class="post-who"><b>${name}</b><span class=${teacher ? "badge orange" : "badge"}>${teacher ? "老师" : "学生"}</span></p>
+<p class="post-text">${text(row.content)}</p>
+${viewTiles(post.pics)}
+<div class="post-foot"><span class="muted">${text(row.createTime)}</span>
+<button type="button" class=${post.praised ? "act praise on" : "act praise"} aria-label="赞"
+ aria-pressed=${post.praised} @click=${() => setZang(post)}></button><span class="count praises">${post.count}</span>
+<button type="button" class="act reply" aria-label="评论" @click=${() => setReply(post)}></button><span class="count">${replies.length}</span></div>
+${replies.length ? html`<ul class="replies">${replies.map(([who, said]) => html`<li><b>${who}</b>：${said}</li>`)}</ul>` : nothing}
+</div></article>`;
+};

@@ -1,0 +1,67 @@
+// Replying to a post: the host's keyboard on an iPhone, else the page's own reply bar.
+import { text } from "@public/lib/data";
+import { request, toast } from "@public/lib/request";
+import type { Post } from "./posts";
+
+/** The post the bar is open for, and whether a reply from the bar is on its way. */
+let target: Post | null = null;
+let sending = false;
+
+const byId = (id: string) => document.getElementById(id) as HTMLTextAreaElement;
+
+export function bindReplyBar(): void {
+  byId("reply-mask").onclick = () => showBar(false);
+  byId("reply-send").onclick = sendReplay;
+  // The text area grows with what is typed.
+  const area = byId("reply-text");
+  area.oninput = () => {
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  };
+}
+
+export function setReply(post: Post): void {
+  target = post;
+  if (navigator.userAgent.includes("iPhone")) {
+    // The host's keyboard gives the text; it is sent as it is, and failures have one fixed text.
+    window.hidekeyboard.hide((typed) => send(post, text(typed), true));
+    return;
+  }
+  showBar(true);
+  byId("reply-text").focus();
+}
+
+/** Shows or hides the bar and its dim layer; what was typed stays. */
+function showBar(on: boolean): void {
+  byId("reply-mask").hidden = byId("reply-bar").hidden = !on;
+}
+
+function sendReplay(): void {
+  const content = byId("reply-text").value;
+  if (!target || sending) return;
+  if (!content) toast("评论不能为空");
+  else {
+    sending = true;
+    send(target, content, false);
+  }
+}
+
+function send(post: Post, content: string, typed: boolean): void {
+  const fixed = "评论失败";
+  request(
+    "QUERY_REPLAY",
+    { postId: text(post.row.id), content },
+    (data) => {
+      if (!typed) {
+        showBar(false);
+        byId("reply-text").value = "";
+      }
+      post.replies.push([text(data.userName), content]);
+      post.repaint();
+      toast("评论成功");
+    },
+    typed
+      ? { silentRefusal: true, onRefused: () => toast(fixed), failText: fixed }
+      : { onDone: () => (sending = false) },
+  );
+}

@@ -1,0 +1,4 @@
+// A text post: the text alone, sent with no pictures.
+import { startPosting } from "@public/lib/circlePost";
+
+startPosting(() => "");

@@ -1,0 +1,77 @@
+// The teacher's album: pictures added (each uploaded at once by the host) and removed here, then
+// saved whole as one comma-ended list of resource ids.
+import { commaList } from "@public/lib/commaList";
+import { text } from "@public/lib/data";
+import { thumb } from "@public/lib/html";
+import { expose, startPage } from "@public/lib/page";
+import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
+import { request, toast } from "@public/lib/request";
+
+const state = {
+  strip: null as PictureStrip | null,
+  /** The stored album: the save replaces it whole, so it must have arrived first. */
+  loaded: "pending" as "pending" | "ok" | "failed",
+  saving: false,
+};
+
+startPage(() => {
+  // Read once: the tiles keep their height when the window turns.
+  const tileHeight = 0.3 * (window.innerWidth - 20);
+  state.strip = createPictureStrip({
+    root: document.getElementById("album") as HTMLElement,
+    onAdd: addImages,
+    tileHeight,
+  });
+  loadData();
+  loadConfig();
+});
+
+function loadData(): void {
+  const failed = () => {
+    state.loaded = "failed";
+  };
+  request(
+    "QUERY_TEACHER_QUERYPHOTO",
+    {},
+    (data) => {
+      state.loaded = "ok";
+      const ids = (Array.isArray(data.album) ? data.album : []).map(text).filter(Boolean);
+      // Stored order, so an unchanged save keeps it.
+      state.strip?.set(ids.map((id) => ({ id, url: thumb(id) })));
+    },
+    { onRefused: failed, onFailed: failed },
+  );
+}
+
+function loadConfig(): void {
+  window.app.addNavButton({ text: "保存", onclick: "subImages()" });
+  expose({ subImages });
+}
+
+// Handlers
+
+function addImages(): void {
+  pickPicture(1, 1, (picture) => state.strip?.add(picture));
+}
+
+function subImages(): void {
+  if (state.loaded === "failed") toast("获取数据失败");
+  if (state.loaded !== "ok" || state.saving) return;
+  state.saving = true;
+  let saved = false;
+  request(
+    "QUERY_TEACHER_SAVEPHOTO",
+    { resIds: commaList(state.strip?.ids() ?? []) },
+    () => {
+      saved = true;
+    },
+    {
+      onDone: () => {
+        state.saving = false;
+        if (!saved) return;
+        window.app.closeWin();
+        toast("成功");
+      },
+    },
+  );
+}

@@ -20,6 +20,7 @@ import {
   probeVideo,
   readSettings,
   THUMB,
+  tellStandIn,
   upload,
 } from "./transport";
 
@@ -469,7 +470,7 @@ export function createServices(ui: HostUI): Registry {
       },
     },
     Pay: {
-      onWechat: async ([order], reply) => {
+      onWechat: async ([order], reply, ctx) => {
         const lines = ["确认使用微信支付该订单？"];
         try {
           const o = asRecord(order);
@@ -484,6 +485,7 @@ export function createServices(ui: HostUI): Registry {
           lines,
           buttons: [CANCEL, { name: "支付", value: "ok", primary: true }],
         });
+        if (r?.button === "ok") await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) });
         reply.ok(r?.button === "ok" ? "true" : "false");
       },
     },

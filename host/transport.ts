@@ -41,6 +41,26 @@ const formOf = (params: Record<string, Json>): URLSearchParams => {
   return form;
 };
 
+/**
+ * Tells the dev server's stand-in what happened in the shell (a WeChat payment made); a stateless
+ * server has no such route, and nothing depends on the answer.
+ */
+export async function tellStandIn(settings: HostSettings, name: string, params: Record<string, string>) {
+  const session: Record<string, string> =
+    typeof settings.user.sessionId === "string" && settings.user.sessionId
+      ? { "x-session-id": settings.user.sessionId }
+      : {};
+  try {
+    await fetch(`${settings.serverUrl}/host/${name}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", ...session },
+      body: new URLSearchParams(params),
+    });
+  } catch {
+    // nothing to do: the page goes on as the payment answered
+  }
+}
+
 /** Posts form fields to base address + path (or reads the simulated file); the parsed JSON reply. */
 export async function postForm(settings: HostSettings, path: string, params: Record<string, Json>) {
   const form = formOf(params);

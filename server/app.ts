@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { urls } from "../app/root/@public/lib/urls";
 import { answerMapPlace, MAP_PLACE_PATH } from "./map";
+import type { Store } from "./store/store";
 
 export interface ServerOptions {
   port: number;
@@ -18,6 +19,8 @@ export interface ServerOptions {
   appPath: string;
   /** The simulated users' file; sessions it names pick the `$role` and `$user` variants. */
   usersFile?: string;
+  /** The platform stand-in with state; without it every endpoint is answered from the files. */
+  store?: Store;
 }
 
 const TYPES: Record<string, string> = {
@@ -153,13 +156,16 @@ export function createDevServer(options: ServerOptions): Server {
     return sessions.get(typeof id === "string" ? id : "") ?? sessions.get("") ?? {};
   };
 
+  const userOf = (session: Session) => ({ id: session.user ?? "", role: session.role ?? "" });
+
   const answerEndpoint = (
     res: ServerResponse,
     key: string | undefined,
     params: URLSearchParams,
     session: Session,
   ) => {
-    const reply = key ? simulatedReply(options.dataDir, key, params, session) : null;
+    const stored = key && options.store ? options.store.handle(key, params, userOf(session)) : null;
+    const reply = stored ?? (key ? simulatedReply(options.dataDir, key, params, session) : null);
     if (reply === null) {
       send(
         res,
@@ -222,6 +228,13 @@ export function createDevServer(options: ServerOptions): Server {
             }),
           );
           return;
+        }
+        if (path.startsWith(`${app}/host/`) && options.store) {
+          const body = req.method === "POST" ? (await readBody(req, 1024 * 1024)).toString("utf8") : "";
+          const params = new URLSearchParams(body || url.search);
+          const reply = options.store.host(path.slice(app.length + 6), params, userOf(sessionOf(req)));
+          if (reply === null) return send(res, 404, TYPES[".json"], JSON.stringify({ success: "false" }));
+          return send(res, 200, TYPES[".json"], reply);
         }
         if (req.method === "POST" || req.method === "GET") {
           const body = req.method === "POST" ? (await readBody(req, 1024 * 1024)).toString("utf8") : "";

@@ -1,9 +1,10 @@
 // npm start: build, watch and serve. Options: --port N, --host H, --data DIR (also PORT, HOST,
-// SIMULATE_DATA_DIR).
+// SIMULATE_DATA_DIR), --reset (seed the records afresh), --stateless (answer from the files only).
 import { join, resolve } from "node:path";
 import { build, HOST_OUT, ROOT, WWW, watchSources } from "../scripts/build";
 import { loadSettings } from "../scripts/settings";
 import { createDevServer } from "./app";
+import { openStore } from "./store/store";
 
 function option(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -17,10 +18,16 @@ const port = Number(option("port") ?? process.env.PORT ?? 8080);
 const host = option("host") ?? process.env.HOST ?? "127.0.0.1";
 const dataDir = resolve(option("data") ?? process.env.SIMULATE_DATA_DIR ?? join(ROOT, "data/simulate"));
 const watching = !process.argv.includes("--no-watch");
+const stateless = process.argv.includes("--stateless");
 
 await build();
 if (watching) watchSources();
 const settings = loadSettings(ROOT);
+const usersFile = join(ROOT, "data/users.json");
+const storeFile = join(ROOT, ".store/platform.db");
+const store = stateless
+  ? undefined
+  : openStore({ file: storeFile, dataDir, usersFile, reset: process.argv.includes("--reset") });
 createDevServer({
   port,
   dataDir,
@@ -29,7 +36,8 @@ createDevServer({
   resourcesDir: join(ROOT, "data/resources"),
   uploadsDir: join(ROOT, ".uploads"),
   appPath: settings.debugServerPath || "/vela",
-  usersFile: join(ROOT, "data/users.json"),
+  usersFile,
+  store,
 })
   .on("error", (error: NodeJS.ErrnoException) => {
     if (error.code === "EADDRINUSE")
@@ -41,5 +49,8 @@ createDevServer({
   })
   .listen(port, host, () => {
     const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
-    console.log(`desktop shell: http://${shown}:${port}/   simulated data: ${dataDir}   (Ctrl+C stops)`);
+    const state = store ? `records: ${storeFile} (--reset seeds afresh)` : "stateless: fixed files";
+    console.log(
+      `desktop shell: http://${shown}:${port}/   simulated data: ${dataDir}   ${state}   (Ctrl+C stops)`,
+    );
   });

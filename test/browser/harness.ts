@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { createDevServer } from "../../server/app";
+import { openStore } from "../../server/store/store";
 
 const ROOT = join(__dirname, "../..");
 
@@ -35,10 +36,21 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function start(dataDir = join(ROOT, "data/simulate")): Promise<Running> {
+export interface StartOptions {
+  /** Answer through the platform stand-in with state (a fresh in-memory store seeded from the files). */
+  store?: boolean;
+}
+
+export async function start(
+  dataDir = join(ROOT, "data/simulate"),
+  options: StartOptions = {},
+): Promise<Running> {
   if (!existsSync(join(ROOT, "www/root/velamoney/index.html")))
     throw new Error("www/ is not built: run npm run build");
+  const usersFile = join(ROOT, "data/users.json");
+  const store = options.store ? openStore({ file: ":memory:", dataDir, usersFile }) : undefined;
   const server = createDevServer({
+    store,
     port: 0,
     dataDir,
     wwwDir: join(ROOT, "www"),
@@ -46,7 +58,7 @@ export async function start(dataDir = join(ROOT, "data/simulate")): Promise<Runn
     resourcesDir: join(ROOT, "data/resources"),
     uploadsDir: join(ROOT, ".uploads"),
     appPath: "/vela",
-    usersFile: join(ROOT, "data/users.json"),
+    usersFile,
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
@@ -67,6 +79,7 @@ export async function start(dataDir = join(ROOT, "data/simulate")): Promise<Runn
     async close() {
       await browser.close();
       await new Promise((done) => server.close(done));
+      store?.close();
     },
   };
 }

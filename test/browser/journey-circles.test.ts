@@ -79,7 +79,7 @@ describe.skipIf(!chromePath)("circles", () => {
       await upload.getByLabel("选择图片").setInputFiles(PICTURE);
       await upload.getByRole("button", { name: "上传" }).click();
       await until(
-        () => compose.locator(".edit-pic img").count(),
+        () => compose.locator(".strip-tile img").count(),
         (n) => n === i + 1,
       );
     }

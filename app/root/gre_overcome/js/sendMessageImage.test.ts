@@ -14,7 +14,7 @@ function hostPicking(...ids: (string | null)[]) {
 }
 const open = (host: FakeHost) => openPage("gre_overcome/sendMessageImage", { host, query: "mid=601" });
 const add = (page: PageHandle) => page.click("添加图片");
-const shown = (page: PageHandle) => page.$$(".edit-pic img").map((i) => i.getAttribute("src"));
+const shown = (page: PageHandle) => page.$$(".strip-tile img").map((i) => i.getAttribute("src"));
 const removeAt = (page: PageHandle, i: number) => page.click(page.$$("[aria-label=移除]")[i]);
 async function send(page: PageHandle, content = "周末写生") {
   await page.type("#content", content);
@@ -29,7 +29,7 @@ describe("picture post", () => {
     expect(page.host.callsOf("NavButton.addSingleNavButton")[0].args).toEqual([
       JSON.stringify({ text: "发送", onclick: "sendMessage()" }),
     ]);
-    expect(page.$$(".edit-pic img")).toHaveLength(0);
+    expect(page.$$(".strip-tile img")).toHaveLength(0);
     expect(page.control("添加图片")).toBeTruthy();
     expect(document.title).toBe("图文信息");
   });
@@ -43,7 +43,7 @@ describe("picture post", () => {
       [1, 1],
     ]);
     expect(shown(page)).toEqual(["http://img/thumb/C", "http://img/thumb/B", "http://img/thumb/A"]);
-    expect(page.$(".edit-pics > li:last-child")?.textContent?.trim()).toBe("+");
+    expect(page.$(".picture-strip > li:last-child")?.textContent?.trim()).toBe("+");
     expect(page.$$("[aria-label=移除]").map((b) => b.textContent)).toEqual(["-", "-", "-"]);
     expect(await send(page)).toEqual({ momentsId: "601", content: "周末写生", resIds: "C,B,A" });
     expect(page.host.toasts()).toEqual(["发送成功"]);
@@ -72,7 +72,7 @@ describe("picture post", () => {
     const never = hostPicking().on("UploadPhotoPlugin.pickPhoto", () => undefined);
     const again = await open(never);
     await add(again);
-    expect(again.$$(".edit-pic img")).toHaveLength(0);
+    expect(again.$$(".strip-tile img")).toHaveLength(0);
   });
 
   test("pictures without text: 内容不能为空 and nothing sent", async () => {

@@ -1,32 +1,26 @@
 // A picture post: text and square pictures, the newest first; the ids go in the order shown.
 import { startPosting } from "@public/lib/circlePost";
-import { text } from "@public/lib/data";
-import { render } from "@public/lib/html";
-import { type EditTile, editTiles } from "./lib/pictureTiles";
+import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
 
-const state = { tiles: [] as EditTile[] };
+const state = { strip: undefined as PictureStrip | undefined };
 
-startPosting(() => state.tiles.map((t) => t.resourceId).join(","), paint);
+startPosting(
+  () => state.strip?.ids().join(",") ?? "",
+  () => {
+    state.strip = createPictureStrip({
+      root: document.getElementById("pics") as HTMLElement,
+      onAdd: addImage,
+      tileHeight: 80,
+    });
+  },
+);
 
 function addImage(): void {
-  window.photoupload.pickupload(
-    (answer) => {
-      const resourceId = text(answer?.resourceId);
-      // A cancelled or empty pick adds nothing.
-      if (!resourceId) return;
-      state.tiles.unshift({ resourceId, thumbUrl: text(answer.thumbUrl) });
-      paint();
-    },
+  // A cancelled or empty pick adds nothing.
+  pickPicture(
     1,
     1,
+    (picture) => state.strip?.add(picture),
+    () => {},
   );
-}
-
-function removeImage(tile: EditTile): void {
-  state.tiles = state.tiles.filter((t) => t !== tile);
-  paint();
-}
-
-function paint(): void {
-  render(editTiles(state.tiles, removeImage, addImage), document.getElementById("pics") as HTMLElement);
 }

@@ -179,6 +179,14 @@ describe("the edit page's validation", () => {
   });
 });
 
+test("a public class switched to 一对一 with an empty mode shows an empty mode row until it is tapped", async () => {
+  const p = await open(detailHost({ ...PUBLIC, modeStr: "" }), "0", "5204");
+  await act.type(p);
+  expect(p.text(".pick-mode")).toBe("");
+  await act.mode(p);
+  expect(p.text(".pick-mode")).not.toBe("");
+});
+
 describe("publishing from the edit page", () => {
   test("a one-to-one course sends what the creation page would: an unticked method empty, no id", async () => {
     const host = detailHost(MONTHLY);

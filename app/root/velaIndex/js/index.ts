@@ -19,7 +19,7 @@ startPage(() => {
 const footerTemplate = () =>
   state.isTeacher
     ? nothing
-    : html`<div class="detail-footer">
+    : html`<div class="detail-footer foot-bar">
         <button type="button" class="btn ghost" @click=${tellTeacher}>咨询老师</button>
         <button type="button" class="btn warn" @click=${() => clickBuy()}>购买课程</button>
       </div>`;

@@ -21,7 +21,6 @@ import {
 
 const SUBJECT_PROMPT = "-请选择科目-";
 const TIME_PROMPT = "-上课时间-";
-const MODE_PROMPT = "-请选择上课方式-";
 
 export interface EditorOptions {
   /** The edit page: a stored course, its own checks, "成功" after every publish. */
@@ -217,7 +216,7 @@ const formTemplate = () => html`
     ${pickRow("pick-time", form.otm.time, clickTime, TIME_PROMPT)}
   </section>
   <section class="form-section" ?hidden=${form.type !== ONE_TO_ONE}>
-    ${pickRow("pick-mode", form.mode, chooseModeType, MODE_PROMPT)}
+    ${pickRow("pick-mode", form.mode, chooseModeType)}
     ${field("otoName", "课程名称（限十字内）", form.oto.name, keep(form.oto, "name"))}
     ${note("otoDesc", "课程简介", form.oto, "desc")}
     ${form.mode === MONTHLY ? field("period", "设置课时（一课时为一小时）", form.oto.period, keep(form.oto, "period"), "numeric", "小时") : nothing}

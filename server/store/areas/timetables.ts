@@ -1,0 +1,9 @@
+// The timetables area of the platform stand-in: its tables, seed and endpoint handlers.
+import type { Area } from "../area";
+
+export const area: Area = {
+  name: "timetables",
+  schema: "",
+  seed() {},
+  handlers: {},
+};

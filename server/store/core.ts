@@ -1,0 +1,162 @@
+// Records every area reads: the users with their money, the courses, the orders. Money is kept in
+// fen (integers); each record keeps the platform's own fields as JSON beside the columns queried.
+import { createHash, randomBytes, randomInt } from "node:crypto";
+import type { Db, User } from "./area";
+
+export const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  role TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  credit INTEGER NOT NULL DEFAULT 0,
+  balance INTEGER NOT NULL DEFAULT 0,
+  income INTEGER NOT NULL DEFAULT 0,
+  frozen INTEGER NOT NULL DEFAULT 0,
+  pay_digest TEXT NOT NULL DEFAULT '',
+  login_digest TEXT NOT NULL DEFAULT '',
+  data TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS courses (
+  id TEXT PRIMARY KEY,
+  teacher_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  order_code TEXT NOT NULL UNIQUE,
+  student_id TEXT NOT NULL,
+  teacher_id TEXT NOT NULL,
+  course_id TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  created TEXT NOT NULL DEFAULT '',
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_student ON orders (student_id, status);
+CREATE INDEX IF NOT EXISTS orders_teacher ON orders (teacher_id, status);
+CREATE TABLE IF NOT EXISTS payments (
+  prepay_id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT '',
+  code TEXT NOT NULL,
+  sent TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/**
+ * A WeChat payment order for `amount` fen: the record handed to the payment, kept so that the shell's
+ * payment can be matched to what it pays (`kind` "order" with the order id as `ref`, "deposit", ...).
+ */
+export function createPayment(
+  db: Db,
+  kind: string,
+  ref: string,
+  userId: string,
+  amount: number,
+): Record<string, string> {
+  const prepayid = `wx${Date.now().toString(36)}${randomBytes(4).toString("hex")}`;
+  db.prepare("INSERT INTO payments (prepay_id, kind, ref, user_id, amount) VALUES (?, ?, ?, ?, ?)").run(
+    prepayid,
+    kind,
+    ref,
+    userId,
+    amount,
+  );
+  const noncestr = randomBytes(8).toString("hex");
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  return {
+    appid: "wx0standin0000",
+    partnerid: "1900000109",
+    prepayid,
+    package: "Sign=WXPay",
+    noncestr,
+    timestamp,
+    sign: createHash("md5").update(`${prepayid}${noncestr}${timestamp}`).digest("hex").toUpperCase(),
+  };
+}
+
+/** Sends (records) an SMS code to a mobile; the shell shows what was sent. */
+export function issueSms(db: Db, mobile: string, type: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  db.prepare("INSERT INTO sms (mobile, type, code, sent) VALUES (?, ?, ?, ?)").run(
+    mobile,
+    type,
+    code,
+    new Date().toISOString(),
+  );
+  return code;
+}
+
+/** Whether `code` is the latest unused code sent to `mobile` (of `type` when given); uses it up. */
+export function checkSms(db: Db, mobile: string, code: string, type?: string): boolean {
+  const row = db
+    .prepare(
+      "SELECT id, code FROM sms WHERE mobile = ? AND used = 0 AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1",
+    )
+    .get(mobile, type ?? null, type ?? null) as { id: number; code: string } | undefined;
+  if (!row || row.code !== code) return false;
+  db.prepare("UPDATE sms SET used = 1 WHERE id = ?").run(row.id);
+  return true;
+}
+
+/** Yuan text ("12.5", "3150.00") to fen; anything else is 0. */
+export function toFen(value: unknown): number {
+  const m = /^(-?)(\d+)(?:\.(\d{0,2})\d*)?$/.exec(String(value ?? "").trim());
+  if (!m) return 0;
+  const fen = Number(m[2]) * 100 + Number((m[3] ?? "").padEnd(2, "0"));
+  return m[1] ? -fen : fen;
+}
+
+/** Fen to the platform's yuan text with two decimals. */
+export const yuan = (fen: number): string =>
+  `${fen < 0 ? "-" : ""}${Math.floor(Math.abs(fen) / 100)}.${String(Math.abs(fen) % 100).padStart(2, "0")}`;
+
+export interface UserRow {
+  id: string;
+  role: string;
+  name: string;
+  mobile: string;
+  credit: number;
+  balance: number;
+  income: number;
+  frozen: number;
+  pay_digest: string;
+  login_digest: string;
+  data: string;
+}
+
+export const userRow = (db: Db, id: string): UserRow | undefined =>
+  db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+
+/** A JSON record column, parsed; {} when broken. */
+export function record(json: string | undefined): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(json ?? "{}");
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A new id that no row of `table` holds: the next number after the largest numeric id. */
+export function nextId(db: Db, table: "courses" | "orders" | string, floor = 1): string {
+  const row = db
+    .prepare(`SELECT MAX(CAST(id AS INTEGER)) AS top FROM "${table.replace(/"/g, "")}"`)
+    .get() as {
+    top: number | null;
+  };
+  return String(Math.max(floor, (row.top ?? 0) + 1));
+}
+
+export const isTeacher = (user: User): boolean => user.role === "teacher";

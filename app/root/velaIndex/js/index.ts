@@ -10,7 +10,6 @@ startPage(() => {
   state.id = getUrlParam("id");
   state.isMy = getUrlParam("isMy") === "my";
   state.isTeacher = getUrlParam("roleType") === "teacher";
-  state.width = Math.min(window.innerWidth || 375, 640);
   render(footerTemplate(), document.getElementById("footer") as HTMLElement);
   loadData();
 });
@@ -21,5 +20,5 @@ const footerTemplate = () =>
     ? nothing
     : html`<div class="detail-footer foot-bar">
         <button type="button" class="btn ghost" @click=${tellTeacher}>咨询老师</button>
-        <button type="button" class="btn warn" @click=${() => clickBuy()}>购买课程</button>
+        <button type="button" class="btn warn" @click=${clickBuy}>购买课程</button>
       </div>`;

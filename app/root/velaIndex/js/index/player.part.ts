@@ -3,8 +3,9 @@ import { videoAccessKey, videoSecretKey } from "@public/lib/settings";
 import { definePart } from "@public/parts";
 import { createPlayer } from "./player";
 
-/** The cover's player: as wide as the window at start, two thirds of it high. */
-function playVideo(root: HTMLElement, source: string, poster: string, width: number): void {
+/** The cover's player: as wide as the window (640px at most), two thirds of it high. */
+function playVideo(root: HTMLElement, source: string, poster: string): void {
+  const width = Math.min(window.innerWidth || 375, 640);
   createPlayer(root, {
     source,
     poster,

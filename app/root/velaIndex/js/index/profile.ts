@@ -66,7 +66,7 @@ export function openMovies(): void {
     if (playing || !state.videoUrl) return;
     playing = true;
     renderTop();
-    part.playVideo(byId("player"), state.videoUrl, state.poster, state.width);
+    part.playVideo(byId("player"), state.videoUrl, state.poster);
   });
 }
 

@@ -24,8 +24,6 @@ export const state = {
   isMy: false,
   /** The footer is hidden for teachers. */
   isTeacher: false,
-  /** Window width at start: the cover is this wide and two thirds of it high. */
-  width: 0,
   chatName: "",
   chatAvatar: "",
   videoUrl: "",

@@ -175,7 +175,6 @@ describe("phone number", () => {
     expect(info(store).mobile).toBe("13700001111");
     // The code is used up.
     expect(store.db.prepare("SELECT used FROM sms WHERE mobile = '13700001111'").get()).toEqual({ used: 1 });
-    });
   });
 
   test.each([

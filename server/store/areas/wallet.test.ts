@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { openStore, type Store } from "../store";
 
@@ -176,6 +179,25 @@ describe("withdrawal", () => {
     });
     expect(figures(store, TEACHER).totalMoney).toBe("0.00");
     expect(post(store, "QUERY_EXTRACTLIST", {}, TEACHER).data.list).toHaveLength(8);
+  });
+
+  test("two connections to one store file cannot both withdraw the whole income", () => {
+    const dir = mkdtempSync(join(tmpdir(), "wallet-"));
+    const file = join(dir, "platform.db");
+    const options = { file, dataDir: "data/simulate", usersFile: "data/users.json" };
+    const [a, b] = [openStore(options), openStore(options)];
+    try {
+      const whole = { bankCardId: "7101", money: "1610.00" };
+      expect(post(a, "QUERY_OUTMONEY", whole, TEACHER).success).toBe("true");
+      expect(post(b, "QUERY_OUTMONEY", whole, TEACHER)).toMatchObject({
+        errorMsg: "提现金额不能大于可提现金额",
+      });
+      expect(figures(b, TEACHER).totalMoney).toBe("0.00");
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test.each([

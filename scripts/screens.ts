@@ -1,8 +1,9 @@
 // npm run screens: a picture book of the app. Builds www/, serves it with the platform stand-in (a fresh
 // in-memory store seeded from data/simulate/, so every run shows the same records), opens every page of
 // the page dictionary from the desktop shell's home as a user would, and keeps the phone's screen once
-// the first replies are drawn: docs/screens/<id>.png, 375 px wide. Lists what looked wrong on the way.
-import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+// the first replies are drawn: docs/screens/<id>.png, 375 px wide. Lists what looked wrong on the way,
+// and writes the README's picture section (between its screens markers) from the dictionary.
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { chromePath, start, WATCH_SCRIPT } from "../test/browser/harness";
@@ -48,6 +49,10 @@ const QUERIES: Record<string, string> = {
   changeMyPhone: "tel=13911112222",
 };
 
+/** Shown large at the head of the README's section; the rest go to a table of small ones. */
+const LARGE = ["teacher_li", "teacher", "indentdetall", "my_purse"];
+const PER_ROW = 4;
+
 const SETTLE_MS = 700;
 /** The phone's screen comes out 375 x 700. */
 const DESK = { width: 1000, height: 800 };
@@ -59,6 +64,7 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const entries = only.length ? dict.filter((e) => only.includes(e.id)) : dict;
   mkdirSync(OUT, { recursive: true });
+  writeReadmeSection(dict);
   const run = await start(undefined, { store: true });
   const problems: string[] = [];
   try {
@@ -145,6 +151,40 @@ async function phoneScreen(page: Page): Promise<Buffer> {
   });
   return page.screenshot({ clip: box, animations: "disabled", caret: "hide" });
 }
+
+const README = join(ROOT, "README.md");
+const BEGIN = "<!-- screens: written by npm run screens -->";
+const END = "<!-- /screens -->";
+
+/** Replaces the README's text between the markers; a README without them is left alone. */
+function writeReadmeSection(dict: Entry[]): void {
+  if (!existsSync(README)) return;
+  const readme = readFileSync(README, "utf8");
+  const from = readme.indexOf(BEGIN);
+  const to = readme.indexOf(END);
+  if (from < 0 || to < from) {
+    console.warn(`README.md has no ${BEGIN} ... ${END}: its picture section is not written`);
+    return;
+  }
+  const cell = (e: Entry, width: number) =>
+    `<img src="docs/screens/${e.id}.png" width="${width}" alt="${e.comment}"><br>${caption(e)}`;
+  const table = (rows: Entry[], perRow: number, width: number) => {
+    const lines = [`|${" |".repeat(perRow)}`, `|${"---|".repeat(perRow)}`];
+    for (let i = 0; i < rows.length; i += perRow) {
+      const row = rows.slice(i, i + perRow).map((e) => cell(e, width));
+      while (row.length < perRow) row.push("");
+      lines.push(`| ${row.join(" | ")} |`);
+    }
+    return lines.join("\n");
+  };
+  const large = LARGE.map((id) => dict.find((e) => e.id === id)).filter((e): e is Entry => !!e);
+  const small = dict.filter((e) => !LARGE.includes(e.id));
+  const section = [BEGIN, "", table(large, 2, 300), "", table(small, PER_ROW, 170), "", END].join("\n");
+  writeFileSync(README, readme.slice(0, from) + section + readme.slice(to + END.length));
+}
+
+/** The dictionary's comment, its id, and whose view it is when the teacher is signed in. */
+const caption = (e: Entry) => `${e.comment} · \`${e.id}\`${TEACHER_PAGES.has(e.id) ? " (老师)" : ""}`;
 
 main().catch((error: unknown) => {
   console.error(error);

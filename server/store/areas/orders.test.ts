@@ -52,7 +52,9 @@ function buyAndPay(store: ReturnType<typeof open>, spend: Record<string, string>
 describe("the first start answers as the files did", () => {
   const names = readdirSync(DATA)
     .filter((n) =>
-      /^QUERY_(MY_CLASSLIST|MY_CLASSDETAIL|MY_CLASSSIGNLIST|TEACHER_COURSEREPLY(LIST)?)(@|\.txt)/.test(n),
+      /^QUERY_(MY_CLASSLIST|MY_CLASSDETAIL|MY_CLASSSIGNLIST|TEACHER_COURSEREPLY(LIST)?|TEACHER_ADVICELIST|TEACHER_COURSESTUDENTLIST)(@|\.txt)/.test(
+        n,
+      ),
     )
     .filter((n) => !n.includes("id=8921"))
     .map((n) => n.slice(0, -4));
@@ -69,7 +71,7 @@ describe("the first start answers as the files did", () => {
     // The plain files answer a post without an id: the first order of each side.
     if (key !== "QUERY_MY_CLASSLIST" && !params.id && key.startsWith("QUERY_MY"))
       params.id = user === teacher ? "9801" : "8801";
-    if (key.startsWith("QUERY_TEACHER")) user = teacher;
+    if (/REPLY|STUDENTLIST/.test(key)) user = teacher;
     const file = JSON.parse(readFileSync(`${DATA}/${name}.txt`, "utf8")) as Reply;
     expect(store.post(key, params, user)).toMatchObject({ success: "true", data: file.data });
   });
@@ -416,5 +418,49 @@ describe("sharing an order", () => {
     const store = open();
     const key = orderCode === "2026121910268804" ? "QUERY_CREATSHARE" : "QUERY_GEICOUNT";
     expect(store.post(key, { orderCode, mobile })).toMatchObject({ success: "false", errorMsg });
+  });
+});
+
+describe("advice and students", () => {
+  test("the teacher's advice reaches the student; a new buyer is among the teacher's students", () => {
+    const store = open();
+    const id = buyAndPay(store);
+    expect(
+      store.post("QUERY_TEACHER_GETSUGGEST", { orderId: id, advice: "每天练习两道压轴题。" }, teacher),
+    ).toMatchObject({
+      success: "true",
+    });
+    const advice = {
+      courseType: "oto",
+      courseName: "高三数学冲刺包月",
+      orderStudyType: "consult",
+      advice: "每天练习两道压轴题。",
+    };
+    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}))[0]).toMatchObject({
+      ...advice,
+      userName: "王建国",
+    });
+    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))[0]).toMatchObject({
+      ...advice,
+      userName: "李明",
+    });
+    expect(list(store.post("QUERY_TEACHER_COURSESTUDENTLIST", {}, teacher))[0]).toMatchObject({
+      studentId: "10086",
+      userName: "李明",
+    });
+  });
+
+  test.each([
+    ["a student", "9801", "写点建议", student, "无权操作该订单"],
+    ["another teacher's order", "8801", "写点建议", teacher, "无权操作该订单"],
+    ["a refunded order", "9807", "写点建议", teacher, "该订单已退款，无法提交建议"],
+    ["an empty text", "9801", "", teacher, "内容不能为空"],
+  ])("refuses advice from %s", (_, orderId, advice, user, errorMsg) => {
+    const store = open();
+    expect(store.post("QUERY_TEACHER_GETSUGGEST", { orderId, advice }, user)).toMatchObject({
+      success: "false",
+      errorMsg,
+    });
+    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(5);
   });
 });

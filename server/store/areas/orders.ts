@@ -1,6 +1,7 @@
 // The orders area of the platform stand-in: the road of a purchase and of an order for the student
 // and the teacher, from buying and paying to signing lessons, evaluating them and sharing the order.
 import type { Area } from "../area";
+import { ADVICE_SCHEMA, adviceList, giveAdvice, seedAdvice, studentList } from "./orders/advice";
 import {
   classDetail,
   classList,
@@ -17,10 +18,11 @@ import { claimShare, createShare } from "./orders/share";
 
 export const area: Area = {
   name: "orders",
-  schema: ORDERS_SCHEMA,
+  schema: ORDERS_SCHEMA + ADVICE_SCHEMA,
   seed(db, files) {
     seedCoursesIfNone(db, files);
     seedOrders(db, files);
+    seedAdvice(db, files);
   },
   handlers: {
     QUERY_TEACHER_COURSESTUDENTBUY: buy,
@@ -35,6 +37,9 @@ export const area: Area = {
     QUERY_TEACHER_COURSEREPLY: replySummary,
     QUERY_CREATSHARE: createShare,
     QUERY_GEICOUNT: claimShare,
+    QUERY_TEACHER_GETSUGGEST: giveAdvice,
+    QUERY_TEACHER_ADVICELIST: adviceList,
+    QUERY_TEACHER_COURSESTUDENTLIST: studentList,
   },
   paid: { order: orderPaid },
 };

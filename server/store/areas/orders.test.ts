@@ -1,5 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { urls } from "../../../app/root/@public/lib/urls";
+import { createDevServer } from "../../app";
 import type { User } from "../area";
 import { openStore, type Store } from "../store";
 
@@ -462,5 +468,51 @@ describe("advice and students", () => {
       errorMsg,
     });
     expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(5);
+  });
+});
+
+describe("posts at the same time through the dev server", () => {
+  test("spend the same credits and sign the same lessons once", async () => {
+    const store = open();
+    const id = buyAndPay(store);
+    const dir = mkdtempSync(join(tmpdir(), "orders-"));
+    const server = createDevServer({
+      store,
+      port: 0,
+      dataDir: DATA,
+      wwwDir: dir,
+      hostDir: dir,
+      resourcesDir: dir,
+      uploadsDir: join(dir, "up"),
+      appPath: "/vela",
+      usersFile: "data/users.json",
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vela`;
+    const post = async (key: keyof typeof urls, body: Record<string, string>) =>
+      (await (
+        await fetch(origin + urls[key], {
+          method: "POST",
+          headers: {
+            "content-type": "application/x-www-form-urlencoded",
+            "x-session-id": "sim-session-10086",
+          },
+          body: new URLSearchParams(body).toString(),
+        })
+      ).json()) as Reply;
+    try {
+      const buys = await Promise.all(
+        [1, 2, 3, 4].map(() => post("QUERY_TEACHER_COURSESTUDENTBUY", { ...BUY, useCredit: "1860" })),
+      );
+      expect(buys.filter((r) => r.success === "true")).toHaveLength(1);
+      expect(money(store, "10086").credit).toBe(0);
+      const signs = await Promise.all(
+        [1, 2, 3].map(() => post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "5" })),
+      );
+      expect(signs.map((r) => r.success).sort()).toEqual(["false", "false", "true"]);
+      expect(store.post("QUERY_MY_CLASSDETAIL", { id }).data.studyPeriod).toBe("5");
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The road of an order through the stand-in with state: the student buys on the teacher page, finds the
-// order unpaid, pays it by WeChat, sees it in progress and signs a lesson; the teacher sees the order.
+// order unpaid, pays it by WeChat, sees it in progress, signs and evaluates a lesson; the teacher sees
+// the order and the evaluation.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
 import { openShell, until } from "./shell";
@@ -15,7 +16,7 @@ describe.skipIf(!chromePath)("an order's road with the stand-in", () => {
     await run?.close();
   });
 
-  test("buy -> unpaid in the list -> pay -> in progress -> sign a lesson -> the teacher sees it", async () => {
+  test("buy -> unpaid in the list -> pay -> in progress -> sign a lesson -> evaluate -> the teacher sees both", async () => {
     const shell = await openShell(run);
     const teacher = await shell.open("/root/velaIndex/index.html?id=20031");
     await teacher.locator("#footer").getByRole("button", { name: "购买课程" }).click();
@@ -93,6 +94,24 @@ describe.skipIf(!chromePath)("an order's road with the stand-in", () => {
       (n) => n === 1,
     );
     expect(await detail.locator("#signs .sign-row").innerText()).toContain("已签到");
+
+    // Evaluate the signed lesson: the row turns "已评价".
+    await detail.locator("#signs .sign-row").getByRole("button", { name: "评价" }).click();
+    const evaluate = await until(
+      () => shell.top(),
+      (f) => f.url().includes("evaluate.html"),
+    );
+    await evaluate.locator("textarea").fill("王老师讲解清楚，每课都有针对性练习。");
+    await evaluate.getByRole("radio", { name: "好评" }).click();
+    await evaluate.getByRole("button", { name: "评价", exact: true }).click();
+    await until(
+      () => shell.top(),
+      (f) => f.url().includes("li_concrete.html"),
+    );
+    await until(
+      () => detail.locator("#signs .sign-row").innerText(),
+      (t) => t.includes("已评价"),
+    );
     await shell.close();
 
     // The teacher's order list shows the order with the student, booked nothing yet.
@@ -104,6 +123,15 @@ describe.skipIf(!chromePath)("an order's road with the stand-in", () => {
       (t) => t.includes(COURSE),
     );
     expect(await mine.innerText()).toMatch(/进行中[\s\S]*李明[\s\S]*总课时：8/);
+
+    // The teacher's evaluations start with the student's.
+    const evaluations = await side.open("/root/evaluSugg/index.html");
+    const newest = evaluations.locator(".advice-row").first();
+    await until(
+      () => newest.innerText(),
+      (t) => t.includes("王老师讲解清楚"),
+    );
+    expect(await newest.innerText()).toMatch(/李明[\s\S]*一对一-高三数学冲刺包月[\s\S]*好评/);
     await side.close();
   });
 });

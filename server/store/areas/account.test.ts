@@ -46,52 +46,16 @@ describe("the user record", () => {
     expect(post(store, "QUERY_USER_INFO", { roleId: "99999" })).toMatchObject({ errorMsg: "用户不存在" });
   });
 
-  test("a save changes the fields sent and keeps those left out; interests get their names", () => {
+  test("another member's record follows that user's own save", () => {
     const store = open();
-    const saved = post(store, "QUERY_USER_INFO_MODIFY", {
+    expect(post(store, "QUERY_USER_INFO_MODIFY", { nickName: "小明", address: "北京市朝阳区" }).success).toBe(
+      "true",
+    );
+    expect(post(store, "QUERY_USER_INFO", { roleId: "10086" }, teacher).data).toMatchObject({
       nickName: "小明",
-      mobile: "13900000000",
-      userName: "李晓明",
-      birthDay: "1990-01-02",
       address: "北京市朝阳区",
-      interest: "0301,0102",
+      userName: "李明",
     });
-    expect(saved.success).toBe("true");
-    expect(post(store, "QUERY_USER_INFO").data).toMatchObject({
-      nickName: "小明",
-      mobile: "13812345678",
-      userName: "李晓明",
-      sex: "M",
-      avatorId: "pic-001",
-      interest: [
-        { categoryCode: "0301", categoryName: "英语" },
-        { categoryCode: "0102", categoryName: "初中辅导" },
-      ],
-    });
-    // The teacher's record is not touched.
-    expect(post(store, "QUERY_USER_INFO", {}, teacher).data).toMatchObject({ nickName: "王老师" });
-  });
-
-  test("an empty name keeps the user's name; an empty interest text clears the interests", () => {
-    const store = open();
-    post(store, "QUERY_USER_INFO_MODIFY", { userName: "", interest: "" });
-    expect(post(store, "QUERY_USER_INFO").data).toMatchObject({ userName: "李明", interest: [] });
-  });
-
-  test.each([
-    [{ sex: "X" }, "性别无效"],
-    [{ birthDay: "1990/01/02" }, "出生日期无效"],
-    [{ birthDay: "2999-01-01" }, "出生日期无效"],
-    [{ avatorId: "../etc/passwd" }, "头像无效"],
-    [{ interest: "0301,9999" }, "所选分类不存在"],
-    [{ nickName: "昵".repeat(21) }, "昵称过长"],
-  ])("a save of %o is refused with %s and changes nothing", (params, errorMsg) => {
-    const store = open();
-    expect(post(store, "QUERY_USER_INFO_MODIFY", { nickName: "改过", ...params })).toMatchObject({
-      success: "false",
-      errorMsg,
-    });
-    expect(post(store, "QUERY_USER_INFO").data.nickName).toBe("明天会更好");
   });
 
   test("the interest page's save sets the interests of the signed-in user", () => {
@@ -100,13 +64,19 @@ describe("the user record", () => {
     expect(post(store, "QUERY_USER_INFO", {}, teacher).data.interest).toEqual([
       { categoryCode: "0201", categoryName: "乐器" },
     ]);
-    expect(post(store, "QUERY_INTERSET", { interest: "zz" })).toMatchObject({ errorMsg: "所选分类不存在" });
+    expect(post(store, "QUERY_INTERSET", { interest: "zz" })).toMatchObject({
+      errorMsg: "感兴趣的课程分类不存在",
+    });
   });
 });
 
 describe("SMS codes and passwords", () => {
-  test("the seeded login password is 123456, kept as its digest", () => {
-    expect(digests(open(), "10086")).toMatchObject({ login_digest: md5("123456") });
+  test("the seeded login password is 123456, kept as its digest: the phone change takes it", () => {
+    const store = open();
+    expect(digests(store, "10086")).toMatchObject({ login_digest: md5("123456") });
+    post(store, "QUERY_PHONE_GETSMS", { type: "update_mobile", mobile: "13700001111" }, teacher);
+    const change = { password: "123456", mobile: "13700001111", smsCode: lastCode(store, "13700001111") };
+    expect(post(store, "QUERY_SAVENEWPHONENUMBER", change, teacher).success).toBe("true");
   });
 
   test("a code sent to the account's phone changes the login password; the code works once", () => {

@@ -1,11 +1,13 @@
-// The account area of the platform stand-in: the user record (own and another member's), its save,
-// interests, SMS codes and the two passwords. Passwords arrive as the MD5 digest the pages compute and
-// only that digest is stored.
+// The account area of the platform stand-in: another member's user record, interests, SMS codes and
+// the two passwords. The user's own record and its save are the profile area's. Passwords arrive as
+// the MD5 digest the pages compute and only that digest is stored.
 import { createHash } from "node:crypto";
 import type { Area, Ctx, Db, Reply } from "../area";
 import { ok, refuse } from "../area";
 import { checkSms, issueSms, record, type UserRow, userRow } from "../core";
-import { listOf, type SeedFiles } from "../seed";
+import type { SeedFiles } from "../seed";
+import { phoneSms, userInfo } from "./profile/info";
+import { profileOf, saveProfile } from "./profile/records";
 
 /** Other platform users as circle members see them: role id, role and their public record. */
 export const PEOPLE_TABLE = "account_people";
@@ -16,10 +18,6 @@ CREATE TABLE IF NOT EXISTS account_people (
   role TEXT NOT NULL DEFAULT '',
   data TEXT NOT NULL DEFAULT '{}'
 );
-CREATE TABLE IF NOT EXISTS account_categories (
-  code TEXT PRIMARY KEY,
-  name TEXT NOT NULL
-);
 `;
 
 /** The simulated users' login password, "123456", as its digest. */
@@ -27,15 +25,11 @@ const SEED_LOGIN_DIGEST = createHash("md5").update("123456").digest("hex");
 const DIGEST = /^[0-9a-f]{32}$/;
 const EMPTY_DIGEST = createHash("md5").update("").digest("hex");
 const MOBILE = /^1\d{10}$/;
-const RESOURCE_ID = /^[\w.-]{1,80}$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** A code is good for ten minutes, and one is sent per phone and purpose a minute. */
 const SMS_LIFE_MS = 10 * 60_000;
 const SMS_GAP_MS = 60_000;
-const SMS_TYPES = new Set(["login_pwd", "pay_pwd", "update_mobile"]);
+const SMS_TYPES = new Set(["login_pwd", "pay_pwd"]);
 
-/** Fields of the record that stay with the host's session, never in a reply. */
-const PRIVATE_FIELDS = ["sessionId", "userId", "roleType", "personName", "id", "userLevel", "userLevelName"];
 /** What another user sees of a member. */
 const MEMBER_FIELDS = [
   "avatorId",
@@ -49,22 +43,7 @@ const MEMBER_FIELDS = [
 ];
 
 function seed(db: Db, files: SeedFiles): void {
-  // The user records of the two signed-in users; what an earlier area already set stays.
-  const users = db.prepare("SELECT id, role, data FROM users").all() as Pick<
-    UserRow,
-    "id" | "role" | "data"
-  >[];
-  const save = db.prepare(
-    "UPDATE users SET data = ?, login_digest = CASE login_digest WHEN '' THEN ? ELSE login_digest END WHERE id = ?",
-  );
-  for (const u of users) {
-    const file =
-      files.reply(`QUERY_USER_INFO@$user=${u.id}`) ??
-      (u.role === "teacher" ? files.reply("QUERY_USER_INFO@$role=teacher") : undefined) ??
-      files.reply("QUERY_USER_INFO");
-    const base = (file?.data ?? {}) as Record<string, unknown>;
-    save.run(JSON.stringify({ ...base, ...record(u.data) }), SEED_LOGIN_DIGEST, u.id);
-  }
+  db.prepare("UPDATE users SET login_digest = ? WHERE login_digest = ''").run(SEED_LOGIN_DIGEST);
   const person = db.prepare("INSERT OR IGNORE INTO account_people (id, role, data) VALUES (?, ?, ?)");
   for (const name of files.names("QUERY_USER_INFO")) {
     const m = /@roleId=(\w+)$/.exec(name);
@@ -72,29 +51,18 @@ function seed(db: Db, files: SeedFiles): void {
     // The role comes with the circles' member lists.
     person.run(m[1], "", JSON.stringify(files.reply(name)?.data ?? {}));
   }
-  const category = db.prepare("INSERT OR IGNORE INTO account_categories (code, name) VALUES (?, ?)");
-  for (const name of files.names("QUERY_CATEGORY")) {
-    for (const c of listOf(files.reply(name))) category.run(String(c.code ?? ""), String(c.name ?? ""));
-  }
 }
 
-// ---- the user record
-// A signed-in user's record is read and written only through recordOf and saveRecord, so that it can
-// move to the area that keeps the teacher's profile without touching the handlers below.
+// ---- the user record: the profile area keeps it; the member fields of it are public
 
 /** The stored user record of a signed-in user. */
-export const recordOf = (db: Db, id: string): Record<string, unknown> => record(userRow(db, id)?.data);
-
-export function saveRecord(db: Db, id: string, data: Record<string, unknown>): void {
-  db.prepare("UPDATE users SET data = ? WHERE id = ?").run(JSON.stringify(data), id);
-}
+const recordOf = (db: Db, id: string): Record<string, unknown> =>
+  profileOf(db, id) ?? record(userRow(db, id)?.data);
 
 const own = (ctx: Ctx): UserRow | undefined => userRow(ctx.db, ctx.user.id);
 
-/** The user record of a signed-in user: the stored fields, the phone and name of the columns. */
 function userRecord(db: Db, row: UserRow): Record<string, unknown> {
   const data = recordOf(db, row.id);
-  for (const f of PRIVATE_FIELDS) delete data[f];
   return { ...data, mobile: row.mobile, userName: String(data.userName ?? row.name) };
 }
 
@@ -145,18 +113,13 @@ export function memberInfo(ctx: Ctx): Reply | undefined {
   return member ? ok(member) : refuse("用户不存在");
 }
 
-function ownInfo(ctx: Ctx): Reply {
-  const row = own(ctx);
-  return row ? ok(userRecord(ctx.db, row)) : refuse("请先登录");
-}
-
 /** The interest list of a comma-joined code text, or the code that is not a category. */
 function interestsOf(
   db: Db,
   codes: string,
 ): { list: { categoryCode: string; categoryName: string }[] } | string {
   const list: { categoryCode: string; categoryName: string }[] = [];
-  const name = db.prepare("SELECT name FROM account_categories WHERE code = ?");
+  const name = db.prepare("SELECT name FROM profile_categories WHERE code = ?");
   for (const code of codes.split(",").map((c) => c.trim())) {
     if (!code || list.some((i) => i.categoryCode === code)) continue;
     const hit = name.get(code) as { name: string } | undefined;
@@ -166,75 +129,14 @@ function interestsOf(
   return { list };
 }
 
-/** Text fields of the record a save may set, with their longest length. */
-const TEXT_FIELDS: Record<string, number> = {
-  nickName: 20,
-  address: 100,
-  city: 20,
-  sign: 60,
-  intro: 1000,
-  teachAge: 2,
-  location: 60,
-};
-
-function modifyUser(ctx: Ctx): Reply {
-  const row = own(ctx);
-  if (!row) return refuse("请先登录");
-  const data = recordOf(ctx.db, row.id);
-  const has = (name: string) => ctx.params.has(name);
-  for (const [field, max] of Object.entries(TEXT_FIELDS)) {
-    if (!has(field)) continue;
-    const value = ctx.param(field).trim();
-    if (value.length > max) return refuse(`${field === "nickName" ? "昵称" : "填写的内容"}过长`);
-    if (field === "teachAge" && value && !/^\d{1,2}$/.test(value)) return refuse("教龄请填写整数年数");
-    data[field] = value;
-  }
-  if (has("sex")) {
-    const sex = ctx.param("sex");
-    if (sex !== "M" && sex !== "F") return refuse("性别无效");
-    data.sex = sex;
-  }
-  if (has("birthDay")) {
-    const day = ctx.param("birthDay").trim();
-    if (day && (!DAY.test(day) || Number.isNaN(Date.parse(day)) || day > today()))
-      return refuse("出生日期无效");
-    data.birthDay = day;
-  }
-  if (has("showRealName")) data.showRealName = ctx.param("showRealName") === "0" ? "0" : "1";
-  // An empty avatar id means "not changed" (the teacher's profile form sends it so).
-  if (ctx.param("avatorId")) {
-    if (!RESOURCE_ID.test(ctx.param("avatorId"))) return refuse("头像无效");
-    data.avatorId = ctx.param("avatorId");
-  }
-  let name = row.name;
-  // The editor fills the name from the certified name, empty before certification: an empty name
-  // keeps the one the user has rather than wiping it.
-  const userName = ctx.param("userName").trim();
-  if (userName) {
-    if (userName.length > 20) return refuse("姓名过长");
-    data.userName = userName;
-    name = userName;
-  }
-  if (has("interest")) {
-    const interests = interestsOf(ctx.db, ctx.param("interest"));
-    if (typeof interests === "string") return refuse("所选分类不存在");
-    data.interest = interests.list;
-  }
-  saveRecord(ctx.db, row.id, data);
-  ctx.db.prepare("UPDATE users SET name = ? WHERE id = ?").run(name, row.id);
-  return ok({});
-}
-
 function saveInterest(ctx: Ctx): Reply {
   const row = own(ctx);
   if (!row) return refuse("请先登录");
   const interests = interestsOf(ctx.db, ctx.param("interest"));
-  if (typeof interests === "string") return refuse("所选分类不存在");
-  saveRecord(ctx.db, row.id, { ...recordOf(ctx.db, row.id), interest: interests.list });
+  if (typeof interests === "string") return refuse("感兴趣的课程分类不存在");
+  saveProfile(ctx.db, row.id, { ...recordOf(ctx.db, row.id), interest: interests.list });
   return ok({});
 }
-
-const today = () => new Date().toISOString().slice(0, 10);
 
 // ---- SMS codes and passwords
 
@@ -253,7 +155,6 @@ function sendSms(ctx: Ctx): Reply {
   if (!SMS_TYPES.has(type)) return refuse("验证码类型无效");
   if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
   const holder = userByMobile(ctx.db, mobile);
-  if (type === "update_mobile" && holder) return refuse("该手机号已被注册", "mobile_exists");
   if (type === "login_pwd" && !holder) return refuse("该手机号尚未注册");
   if (type === "pay_pwd" && holder?.id !== ctx.user.id) return refuse("请使用账号绑定的手机号");
   const last = lastSms(ctx.db, mobile, type);
@@ -319,10 +220,10 @@ export const area: Area = {
   schema: SCHEMA,
   seed,
   handlers: {
-    QUERY_USER_INFO: (ctx) => memberInfo(ctx) ?? ownInfo(ctx),
-    QUERY_USER_INFO_MODIFY: modifyUser,
+    QUERY_USER_INFO: (ctx) => memberInfo(ctx) ?? userInfo(ctx),
     QUERY_INTERSET: saveInterest,
-    QUERY_PHONE_GETSMS: sendSms,
+    // The phone change's code is the profile area's.
+    QUERY_PHONE_GETSMS: (ctx) => (ctx.param("type") === "update_mobile" ? phoneSms(ctx) : sendSms(ctx)),
     QUERY_SUBCHANGEPASSWORD: changePassword,
     QUERY_LOOKFOR: recoverPassword,
   },

@@ -34,11 +34,11 @@ function monthOf(ctx: Ctx): string | Reply {
 const signedIn = (ctx: Ctx): Reply | undefined => (ctx.user.id ? undefined : refuse("请先登录"));
 
 /** The teacher's own slot named by `field`, or the refusal. */
-function ownSlot(ctx: Ctx, field: string): Slot | Reply {
+function ownSlot(ctx: Ctx, field: string, notOwn = "只能修改自己的授课时间"): Slot | Reply {
   if (!isTeacher(ctx.user)) return refuse("只有老师可以设置授课时间");
   const slot = slotById(ctx.db, ctx.param(field));
   if (!slot) return refuse("授课时间不存在");
-  if (slot.teacher_id !== ctx.user.id) return refuse("只能修改自己的授课时间");
+  if (slot.teacher_id !== ctx.user.id) return refuse(notOwn);
   return slot;
 }
 const isReply = (v: unknown): v is Reply => typeof v === "object" && v !== null && "success" in v;
@@ -90,7 +90,7 @@ const slotBookings: Handler = (ctx) => {
   if (!isTeacher(ctx.user)) return refuse("只有老师可以查看约课记录");
   const id = ctx.param("teachTimerId");
   if (id === "" || id === "undefined") return ok({ list: [] });
-  const slot = ownSlot(ctx, "teachTimerId");
+  const slot = ownSlot(ctx, "teachTimerId", "只能查看自己的授课时间");
   if (isReply(slot)) return slot;
   const rows = ctx.db
     .prepare(
@@ -109,7 +109,7 @@ const slotBookings: Handler = (ctx) => {
 };
 
 const slotInfo: Handler = (ctx) => {
-  const slot = ownSlot(ctx, "id");
+  const slot = ownSlot(ctx, "id", "只能查看自己的授课时间");
   if (isReply(slot)) return slot;
   return ok({
     id: slot.id,

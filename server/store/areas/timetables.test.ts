@@ -304,7 +304,7 @@ describe("timetables refusals", () => {
       "QUERY_TEACHER_SELECTSTUDENTCLASSTABLE",
       { teachTimerId: "7108" },
       OTHER_TEACHER,
-      "只能修改自己的授课时间",
+      "只能查看自己的授课时间",
     ],
     ["QUERY_TEACHER_QUERYINFOCLASSTABLE", { id: "7108" }, OTHER_TEACHER, "只能查看自己的授课时间"],
     ["QUERY_TEACHER_SELECTCLASSTABLE", { month: "2026-12" }, STUDENT, "只有老师可以查看授课时间"],

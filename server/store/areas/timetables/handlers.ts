@@ -45,7 +45,7 @@ const isReply = (v: unknown): v is Reply => typeof v === "object" && v !== null 
 
 const dd = (slot: Slot): string => slot.day.slice(8, 10);
 
-/** What the day shows: open only while the teacher keeps it open and lessons are left. */
+/** The day's status code: "0" once closed by the teacher or when its limit was reached. */
 const shown = (slot: Slot): string => (slot.enabled === 1 ? "1" : "0");
 
 /** A teacher's month as students see it; a teacher the store has no days of is left to the files. */

@@ -158,10 +158,22 @@ export class FakeHost {
     return [...this.waiting.values()].filter((c) => !name || `${c.service}.${c.action}` === name);
   }
 
+  /** Scripts the page is loading (parts a touch needs): settle() waits for them. */
+  private loads: Promise<unknown>[] = [];
+  track(load: Promise<unknown>): void {
+    this.loads.push(load);
+  }
+
   /** Delivers queued answers (and those they cause) until none is left. */
   async settle(): Promise<void> {
     for (let round = 0; round < 100; round++) {
       await new Promise((r) => setTimeout(r, 0));
+      if (this.loads.length > 0) {
+        const loads = this.loads;
+        this.loads = [];
+        await Promise.all(loads);
+        continue;
+      }
       if (this.queue.length === 0) return;
       const batch = this.queue;
       this.queue = [];

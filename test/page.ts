@@ -80,12 +80,25 @@ export async function openPage(page: string, options: OpenOptions = {}): Promise
 
   const globals = window as unknown as Record<string, unknown>;
   for (const p of PLUGINS) delete globals[p.clobbers];
-  for (const name of ["g_server_url", "g_current_user", "getImageThumb", "getImageAll", "onDeviceReady"]) {
+  for (const name of [
+    "g_server_url",
+    "g_current_user",
+    "getImageThumb",
+    "getImageAll",
+    "onDeviceReady",
+    "pageParts",
+  ]) {
     delete globals[name];
   }
   vi.resetModules();
   const runtime = createRuntime(window);
   window.NativeHost = host.nativeHost((id, ok, valueJson) => window.bridge?.answer(id, ok, valueJson));
+  // A part a touch needs (js/<name>.part.js) is its source module here, loaded as the device would.
+  const pageDir = join(ROOT, "app/root", page.replace(/\/[^/]+$/, ""));
+  window.appendAppScript = (src, done) => {
+    const file = join(pageDir, src.replace(/\.js$/, ".ts"));
+    host.track(import(/* @vite-ignore */ file).then(done, done));
+  };
   await import("../app/root/@public/URLConstants");
   await import("../app/bridge/all-plugins");
   await import("../app/root/@public/common");

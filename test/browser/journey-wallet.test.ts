@@ -2,6 +2,7 @@
 // student's top-up with the payment cancelled.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type UrlKey, urls } from "../../app/root/@public/lib/urls";
 import { chromePath, type Running, start } from "./harness";
 import { openShell, type Shell, until } from "./shell";
 
@@ -14,13 +15,8 @@ describe.skipIf(!chromePath)("the wallet", () => {
     await run?.close();
   });
 
-  const urlOf = async (shell: Shell, key: string) => {
-    const frame = await shell.top();
-    return frame.evaluate(
-      (k) => (window as unknown as { UrlConstants: { urls: Record<string, string> } }).UrlConstants.urls[k],
-      key,
-    );
-  };
+  // The endpoint path of a key, as the page posts it.
+  const urlOf = async (_shell: Shell, key: UrlKey) => urls[key];
   const topAt = (shell: Shell, page: string) =>
     until(
       () => shell.top(),

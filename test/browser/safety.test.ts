@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { urls } from "../../app/root/@public/lib/urls";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
 
 const ROOT = join(__dirname, "../..");
@@ -47,9 +48,14 @@ function bridgePages(): string[] {
 
 // The scripted host answers every post with the page's simulated reply, every text but `success`
 // prefixed by the payload, and every host dialog with the payload too.
+// A page carries only its own endpoints: the file of a path comes from the whole table.
+const FILES = JSON.stringify(
+  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
+);
 // With `replace`, a text that is not a flag, number or date is replaced by the payload instead.
 const HOST = (payload: string, replace = false) => `
   const payload = ${JSON.stringify(payload)};
+  const files = ${FILES};
   const texty = (v) => v.length > 1 && !/^(true|false|-?[0-9.]+|[0-9]{4}-.*)$/.test(v);
   const text = (v) => ${replace} ? (texty(v) ? payload : v) : payload + v;
   const taint = (v, key) => key === "success" ? v : typeof v === "string" ? text(v)
@@ -62,7 +68,7 @@ const HOST = (payload: string, replace = false) => `
       if (action === "getServerUrl") return answer(true, location.origin + "/vela");
       if (action === "getCurrentUserInfo") return answer(true, { id: payload, mobile: payload });
       if (service === "NetworkPlugin") {
-        const file = window.UrlConstants.getSimulateDataFileName(args[0]);
+        const file = files[args[0]];
         fetch("/simulate_data/data/" + file).then((r) => r.json()).then((reply) => answer(true, taint(reply)), () => answer(false, payload));
       }
     },

@@ -69,17 +69,19 @@ describe.skipIf(!chromePath)("study credits in Chromium", () => {
     const scripts = await page.evaluate(() =>
       [...document.scripts].map((s) => s.getAttribute("src") ?? "inline"),
     );
-    expect(scripts.slice(0, 3)).toEqual([
+    // The head's loader, then the set and the page script, inserted at once and run in this order.
+    expect(scripts).toEqual([
       "../@public/judgeDevice.js",
-      "../@public/URLConstants.js",
       "inline",
-    ]);
-    expect(scripts.slice(3)).toEqual([
-      "../@public/scriptLoader.js",
-      expect.stringMatching(/bridge\.js|common\.js/),
-      expect.stringMatching(/bridge\.js|common\.js/),
+      "../../bridge.js",
+      "../@public/common.js",
       "js/index.js",
     ]);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll("link[rel=preload]")].map((l) => l.getAttribute("href")),
+      ),
+    ).toEqual(["../../bridge.js", "../@public/common.js", "js/index.js"]);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
       [],
     );

@@ -1,3 +1,4 @@
+import SparkMD5 from "spark-md5";
 import { describe, expect, test } from "vitest";
 import { md5 } from "../../app/root/@public/lib/md5";
 import { paymentPageUrl } from "../../app/root/@public/lib/payment";
@@ -19,6 +20,17 @@ describe("md5", () => {
     ["交易密码", "d08d8e7ef55c255b2aafe5cbeacf38ce"],
   ])("md5(%j) = %s", (input, digest) => {
     expect(md5(input)).toBe(digest);
+  });
+
+  test("agrees with spark-md5 on every length around the block edges, in any script", () => {
+    const alphabet = "aZ9 交易密码😀é";
+    for (let n = 0; n < 140; n++) {
+      const input = Array.from(
+        { length: n },
+        (_, i) => [...alphabet][(i * 7 + n) % [...alphabet].length],
+      ).join("");
+      expect(md5(input), input).toBe(SparkMD5.hash(input));
+    }
   });
 });
 

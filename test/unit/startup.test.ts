@@ -32,29 +32,33 @@ describe("checkIsMobile and the script sets", () => {
   test.each([
     ["Android", ["../../bridge.js", "../@public/common.js"]],
     ["X11", ["../@public/test/debug.js", "../@public/test/simulator.js", "../@public/test/common.js"]],
-  ])("on %s the set loads first, side by side, and the page script only after all of it", async (ua, set) => {
+  ])("on %s the set and the page script are inserted at once, in order, to run in order", async (ua, set) => {
     const w = await load(ua);
-    const added: string[] = [];
     const scripts: HTMLScriptElement[] = [];
     const append = vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
-      const s = node as HTMLScriptElement;
-      added.push(s.getAttribute("src") ?? "");
-      scripts.push(s);
+      scripts.push(node as HTMLScriptElement);
       return node;
     });
     w.chooseScriptSet();
     w.loadScripts(["js/index.js"]);
-    expect(added).toEqual(["../@public/scriptLoader.js"]);
-    vi.resetModules();
-    await import("../../app/root/@public/scriptLoader");
-    scripts[0].onload?.(new Event("load"));
-    expect(added.slice(1)).toEqual(set);
-    // finish in reverse order: the page script waits for the last one
-    for (const s of scripts.slice(1).reverse()) {
-      expect(added).not.toContain("js/index.js");
-      s.onload?.(new Event("load"));
-    }
-    expect(added[added.length - 1]).toBe("js/index.js");
+    expect(scripts.map((s) => s.getAttribute("src"))).toEqual([...set, "js/index.js"]);
+    // Not async: inserted scripts then run in insertion order, the page script last.
+    expect(scripts.every((s) => s.async === false)).toBe(true);
+    append.mockRestore();
+  });
+
+  test("a part is appended on its own and reports when it has run or failed", async () => {
+    const w = await load("Android");
+    const scripts: HTMLScriptElement[] = [];
+    const append = vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
+      scripts.push(node as HTMLScriptElement);
+      return node;
+    });
+    const done = vi.fn();
+    w.appendAppScript("js/index/purchase.part.js", done);
+    expect(scripts[0].getAttribute("src")).toBe("js/index/purchase.part.js");
+    scripts[0].onerror?.(new Event("error"));
+    expect(done).toHaveBeenCalledTimes(1);
     append.mockRestore();
   });
 

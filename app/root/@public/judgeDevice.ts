@@ -1,4 +1,6 @@
-// www/root/@public/judgeDevice.js: chooses the shared script set and loads it, the page script last.
+// www/root/@public/judgeDevice.js: the device test and the script loader. It chooses the shared script
+// set and inserts the set and the page files at once: they fetch side by side and run in list order,
+// so the page script runs last without a round trip of waiting between them.
 // Paths are relative to the page, which always lies one folder below root/.
 
 declare global {
@@ -7,7 +9,6 @@ declare global {
     chooseScriptSet: () => void;
     loadScripts: (pageFiles: string[]) => void;
     appendAppScript: (src: string, done: () => void) => void;
-    scriptLoader?: { load(files: string[], done: () => void): void };
   }
 }
 
@@ -40,24 +41,23 @@ export function chooseScriptSet(): void {
   scriptSet = checkIsMobile() ? DEVICE_SET : DESKTOP_SET;
 }
 
-export function appendAppScript(src: string, done: () => void): void {
+function insert(src: string, ordered: boolean, done?: () => void): void {
   const script = document.createElement("script");
   script.src = policy.createScriptURL(src);
-  script.async = true;
-  script.onload = script.onerror = () => done();
+  // Inserted scripts run as soon as they arrive unless async is off: then they run in insertion order.
+  script.async = !ordered;
+  if (done) script.onload = script.onerror = () => done();
   document.head.appendChild(script);
 }
 
+/** One more app script (a part a touch needs); `done` runs once it has run or failed. */
+export function appendAppScript(src: string, done: () => void): void {
+  insert(src, false, done);
+}
+
+/** The chosen set, then the page files (the page script last), all at once, run in this order. */
 export function loadScripts(pageFiles: string[]): void {
-  const list = scriptSet.concat(pageFiles);
-  appendAppScript("../@public/scriptLoader.js", () => {
-    const page = list.pop();
-    const runPage = () => {
-      if (page) appendAppScript(page, () => {});
-    };
-    if (window.scriptLoader) window.scriptLoader.load(list, runPage);
-    else runPage();
-  });
+  for (const src of scriptSet.concat(pageFiles)) insert(src, true);
 }
 
 window.checkIsMobile = checkIsMobile;

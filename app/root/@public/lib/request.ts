@@ -2,7 +2,7 @@
 // before the page's handler runs, so a request the handler starts keeps its own dialog.
 import type { Params } from "../../../plugins/com.orvik.plugins.network/network";
 import { isRec, type Rec, rec, text } from "./data";
-import type { UrlKey } from "./urls";
+import { type UrlKey, urls } from "./urls";
 
 export type { Params };
 
@@ -59,7 +59,7 @@ export function request(
     if (options.onDone) guard(options.onDone);
   };
   window.network.post(
-    window.UrlConstants.urls[key],
+    urls[key],
     params,
     (reply) => {
       if (!settle()) return;

@@ -639,3 +639,37 @@ describe("purchase sheet: confirming", () => {
     ]);
   });
 });
+
+describe("purchase sheet: a part fetched on the first touch", () => {
+  test("a sheet that fails to load toasts and is fetched again on the next touch", async () => {
+    const host = new FakeHost()
+      .reply("QUERY_TEACHER_DETAIL", success({ userName: "王建国" }))
+      .reply("QUERY_TEACHER_COURSE", success({ list: [oneToOne("c-1", { onlineMoney: "12.5" })] }))
+      .reply("QUERY_TEACHER_COURSEDATE", success({ list: [] }))
+      .reply("QUERY_TEACHER_GETUSERINFO", success(USER));
+    const page = await openPage("velaIndex/index", { host, query: "id=20031" });
+    const load = window.appendAppScript;
+    const asked: string[] = [];
+    let offline = true;
+    window.appendAppScript = (src, done) => {
+      asked.push(src);
+      if (offline) done();
+      else load(src, done);
+    };
+    await page.click("购买课程");
+    expect(host.toasts()).toEqual(["网络异常，请稍后再试"]);
+    expect(host.posts("QUERY_TEACHER_GETUSERINFO")).toHaveLength(0);
+
+    offline = false;
+    await page.click("购买课程");
+    expect(asked).toEqual(["js/index/purchase.part.js", "js/index/purchase.part.js"]);
+    expect(host.posts("QUERY_TEACHER_GETUSERINFO")).toHaveLength(1);
+    expect(page.$(".sheet")?.classList.contains("open")).toBe(true);
+
+    // Kept once it has run: the next touch fetches nothing.
+    await page.click(page.$(".mask") as HTMLElement);
+    await page.click("购买课程");
+    expect(asked).toHaveLength(2);
+    expect(host.loadingBalance()).toBe(0);
+  });
+});

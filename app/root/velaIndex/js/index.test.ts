@@ -203,6 +203,8 @@ describe("teacher detail: profile and landing", () => {
       "其他认证",
     ]);
     expect(page.control("播放")).toBeTruthy();
+    // The information tab is drawn when it is shown.
+    await page.click(page.$(tab("个人信息")) as HTMLElement);
     expect(page.texts("#sec-info .kv")).toEqual(["常驻地区 北京市海淀区", "实际教龄 12 年"]);
     expect(page.texts("#sec-info .tags .badge")).toEqual(["思路清晰", "重视基础"]);
     expect(page.texts("#sec-info .info-block")[1]).toBe("个人介绍 北师大数学系毕业");

@@ -1,8 +1,8 @@
 // Teacher detail: profile, six tabs, the teaching calendar and the purchase sheet.
 import { html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
+import { clickBuy } from "./index/buy";
 import { tellTeacher } from "./index/profile";
-import { clickBuy } from "./index/purchase";
 import { getUrlParam, state } from "./index/state";
 import { loadData } from "./index/tabs";
 
@@ -10,7 +10,6 @@ startPage(() => {
   state.id = getUrlParam("id");
   state.isMy = getUrlParam("isMy") === "my";
   state.isTeacher = getUrlParam("roleType") === "teacher";
-  state.width = Math.min(window.innerWidth || 375, 640);
   render(footerTemplate(), document.getElementById("footer") as HTMLElement);
   loadData();
 });
@@ -21,5 +20,5 @@ const footerTemplate = () =>
     ? nothing
     : html`<div class="detail-footer foot-bar">
         <button type="button" class="btn ghost" @click=${tellTeacher}>咨询老师</button>
-        <button type="button" class="btn warn" @click=${() => clickBuy()}>购买课程</button>
+        <button type="button" class="btn warn" @click=${clickBuy}>购买课程</button>
       </div>`;

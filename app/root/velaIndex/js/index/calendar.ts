@@ -1,44 +1,35 @@
-// The teacher's teaching calendar: green days still bookable, grey days closed, a toast per touch.
-import { list, type Rec, text } from "@public/lib/data";
-import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
-import { request, toast } from "@public/lib/request";
-import { byId, state } from "./state";
+// The timetable section: heading, grid and legend. The grid is a part that is fetched once the section
+// nears the window (at once on the timetable tab), so the start of the page does not carry it.
+import { withPart } from "@public/parts";
+import type { CalendarPart } from "./calendar.part";
+import { byId } from "./state";
 
-const NOT_BOOKABLE = "当日不能约课";
+let watching: IntersectionObserver | undefined;
 
-let grid: MonthGrid | null = null;
+const draw = (): void => {
+  watching?.disconnect();
+  watching = undefined;
+  withPart<CalendarPart>("index/calendar", (part) => {
+    if (!byId("timetable").hidden) part.showCalendar();
+  });
+};
 
-/** Shows the heading, the grid and the legend, and draws today's month (one request). */
-export function startCalendar(): void {
-  byId("timetable").hidden = false;
-  if (grid) grid.thisMonth();
-  else {
-    const root = byId("month-grid");
-    // The grid hands on only days; a touch on a blank cell still answers.
-    root.addEventListener("click", (event) => {
-      if ((event.target as Element).closest(".cell.empty")) toast(NOT_BOOKABLE);
+/**
+ * Shows the section and draws today's month once it is within 300px of the window's bottom; `now` on
+ * the timetable tab, where it is the content itself.
+ */
+export function startCalendar(now = false): void {
+  const section = byId("timetable");
+  section.hidden = false;
+  if (now || window.pageParts?.["index/calendar"] || !window.IntersectionObserver) draw();
+  else if (!watching) {
+    watching = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && draw(), {
+      rootMargin: "0px 0px 300px",
     });
-    grid = createMonthGrid({ root, load: loadMonth, look, extra, onTouch: touchDay });
+    watching.observe(section);
   }
 }
 
 export function hideCalendar(): void {
   byId("timetable").hidden = true;
-}
-
-function loadMonth(month: string, done: (records: Rec[]) => void): void {
-  request("QUERY_TEACHER_COURSEDATE", { month, id: state.id }, (data) => done(list(data.list)));
-}
-
-const look = (slot: Rec): string => {
-  const enabled = text(slot.enabled);
-  return enabled === "1" ? "available" : enabled === "0" ? "unavailable" : "";
-};
-
-const extra = (slot: Rec): Rec => ({ leaving: text(slot.leaving), enabled: text(slot.enabled) });
-
-function touchDay(touch: Touch): void {
-  const leaving = text(touch.values?.leaving);
-  if (leaving !== "" && text(touch.values?.enabled) === "1") toast(`可约 ${leaving} 课时`);
-  else toast(NOT_BOOKABLE);
 }

@@ -1,9 +1,9 @@
-// The teacher's profile: cover with the video, header, counters, badges and personal information.
+// The teacher's profile: cover with the video, header, counters and badges.
 import { type Rec, text } from "@public/lib/data";
 import { full, html, nothing, render, sexIcon, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
-import { videoAccessKey, videoSecretKey } from "@public/lib/settings";
-import { createPlayer } from "./player";
+import { withPart } from "@public/parts";
+import type { PlayerPart } from "./player.part";
 import { byId, type ProfileSummary, state, textList } from "./state";
 
 const BADGES = [
@@ -39,8 +39,10 @@ function showProfile(data: Rec): void {
   playing = false;
   render(nothing, byId("player"));
   renderTop();
-  render(infoTemplate(data), byId("sec-info"));
 }
+
+/** The last profile shown. */
+export const lastProfile = (): Rec => profile;
 
 function summary(data: Rec): ProfileSummary {
   const favorite = data.favorite;
@@ -54,23 +56,17 @@ function summary(data: Rec): ProfileSummary {
   };
 }
 
-/** The play button: the player takes the cover area over, with its own controls; playback waits for the user. */
+/**
+ * The play button: the player (a part of its own, fetched on the first play) takes the cover area over,
+ * with its own controls; playback waits for the user.
+ */
 export function openMovies(): void {
   if (playing || !state.videoUrl) return;
-  playing = true;
-  renderTop();
-  const width = state.width;
-  createPlayer(byId("player"), {
-    source: state.videoUrl,
-    poster: state.poster,
-    width,
-    height: Math.round((width * 2) / 3),
-    autoplay: false,
-    loop: false,
-    volume: 100,
-    controls: true,
-    accessKey: videoAccessKey,
-    secretKey: videoSecretKey,
+  withPart<PlayerPart>("index/player", (part) => {
+    if (playing || !state.videoUrl) return;
+    playing = true;
+    renderTop();
+    part.playVideo(byId("player"), state.videoUrl, state.poster);
   });
 }
 
@@ -117,11 +113,3 @@ const badgesTemplate = (p: Rec) => {
     ? nothing
     : html`<div class="badges">${shown.map(([, label]) => html`<span class="badge">${label}</span>`)}</div>`;
 };
-
-const infoTemplate = (
-  p: Rec,
-) => html`<div class="kv"><span>常驻地区</span><span>${text(p.address)}</span></div>
-  <div class="kv"><span>实际教龄</span><span>${text(p.teachAge)}年</span></div>
-  <div class="info-block"><div class="muted">授课特点</div>
-    <div class="tags">${textList(p.features).map((f) => html`<span class="badge orange">${f}</span>`)}</div></div>
-  <div class="info-block"><div class="muted">个人介绍</div><p class="intro-text">${text(p.intro)}</p></div>`;

@@ -24,8 +24,6 @@ export const state = {
   isMy: false,
   /** The footer is hidden for teachers. */
   isTeacher: false,
-  /** Window width at start: the cover is this wide and two thirds of it high. */
-  width: 0,
   chatName: "",
   chatAvatar: "",
   videoUrl: "",
@@ -36,6 +34,12 @@ export const state = {
   tab: 0,
   tabTurn: 0,
 };
+
+/** A check that the tab shown when a request left is still the one shown. */
+export function sameTab(): () => boolean {
+  const turn = state.tabTurn;
+  return () => turn === state.tabTurn;
+}
 
 export const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 

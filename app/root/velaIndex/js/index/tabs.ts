@@ -3,17 +3,13 @@ import { list, type Rec } from "@public/lib/data";
 import { render } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
+import { withPart } from "@public/parts";
+import { clickBuy1 } from "./buy";
 import { hideCalendar, startCalendar } from "./calendar";
+import type { MoreTabsPart } from "./moreTabs.part";
 import { hasProfile, loadProfile } from "./profile";
-import { clickBuy1 } from "./purchase";
-import {
-  albumTemplate,
-  coursesTemplate,
-  experienceTemplate,
-  reviewsTemplate,
-  summaryTemplate,
-} from "./sections";
-import { byId, state, textList } from "./state";
+import { coursesTemplate } from "./sections";
+import { byId, sameTab, state } from "./state";
 
 /** The five sections, by tab position; the timetable tab has none of its own. */
 const SECTIONS = ["sec-info", "sec-course", "sec-album", "sec-way", "sec-reply"];
@@ -28,12 +24,6 @@ const labels = () => [
 ];
 
 const courses = { list: [] as Rec[], open: new Set<number>() };
-
-/** A check that the tab shown when a request left is still the one shown. */
-function sameTab(): () => boolean {
-  const turn = state.tabTurn;
-  return () => turn === state.tabTurn;
-}
 
 export function selectTab(index: number): void {
   state.tab = index;
@@ -65,6 +55,7 @@ export function loadData(): void {
       showSection(0);
       hideCalendar();
       if (!state.courseShown) selectTab(1);
+      else later("showInfo")();
     },
   );
 }
@@ -100,57 +91,24 @@ function getDetail(course: Rec): void {
   clickBuy1(course);
 }
 
-export function getPhotoList(): void {
-  const current = sameTab();
-  request("QUERY_TEACHER_DETAIL", { id: state.id }, (data) => {
-    if (!current()) return;
-    const ids = textList(data.album);
-    render(
-      albumTemplate(ids, (index) => showPhotoList(index, ids)),
-      byId("sec-album"),
-    );
-    hideCalendar();
-  });
-}
-
-function showPhotoList(index: number, ids: string[]): void {
-  window.imageViewer.showImageSwitcher(index, ids.join(","));
-}
-
-export function loadTeacherWay(): void {
-  const current = sameTab();
-  request("QUERY_TEACHER_COURSETEACHERWAY", { id: state.id }, (data) => {
-    if (!current()) return;
-    const records = list(data.list);
-    const ids = records.flatMap((r) => textList(r.pics));
-    render(
-      experienceTemplate(records, (index) => lichengShow(index, ids)),
-      byId("sec-way"),
-    );
-    hideCalendar();
-  });
-}
-
-/** The viewer opens on the tapped picture, among all experience pictures in page order. */
-function lichengShow(index: number, ids: string[]): void {
-  window.imageViewer.showImageSwitcher(index, ids.join(","));
-}
-
-export function loadReply(): void {
-  const current = sameTab();
-  request("QUERY_TEACHER_COURSEREPLY", { id: state.id }, (summary) => {
-    if (!current()) return;
-    render(summaryTemplate(summary), byId("reply-summary"));
-    hideCalendar();
-    request("QUERY_TEACHER_COURSEREPLYLIST", { id: state.id }, (data) => {
-      if (current()) render(reviewsTemplate(list(data.list)), byId("reply-list"));
-    });
-  });
-}
-
 /** The timetable tab: the calendar at today's month. */
 export function loadStudent(): void {
-  startCalendar();
+  startCalendar(true);
 }
 
-const RUN = [loadData, getCourse, getPhotoList, loadTeacherWay, loadReply, loadStudent];
+/** Information, album, experience and reviews: a part of their own, fetched on the first touch of one. */
+const later = (name: keyof MoreTabsPart) => (): void => {
+  const current = sameTab();
+  withPart<MoreTabsPart>("index/moreTabs", (part) => {
+    if (current()) part[name](current);
+  });
+};
+
+const RUN = [
+  loadData,
+  getCourse,
+  later("getPhotoList"),
+  later("loadTeacherWay"),
+  later("loadReply"),
+  loadStudent,
+];

@@ -1,0 +1,362 @@
+// Start-up and append speed in headless Chromium at a 4x CPU slowdown (a benchmark, not a test).
+//
+// Start-up: each page with the device set, the native seam answered at once from the simulated data,
+// from navigation to the first frame rendered after its last start-up change of the document; against a floor page with the same
+// stylesheets that makes the same host calls in the same order and then writes the same document with
+// one plain script. Runs are interleaved (page, floor, next page, ...) and the median ratio is shown.
+// Append: on the teacher list and the order list, the task that shows a page of 10 rows (its script,
+// style and layout), page 2 against page 50. Long tasks: over 50 ms during start-up or an append.
+//
+//   npm run bench [-- --runs 29 --appends 5 --page velaIndex/index]
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { urls } from "../app/root/@public/lib/urls";
+import { build, WWW } from "./build";
+import { listPages, ROOT } from "./pages";
+
+const arg = (name: string, fallback: string): string => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+};
+const RUNS = Number(arg("runs", "29"));
+const APPENDS = Number(arg("appends", "5"));
+const ONLY = arg("page", "");
+const THROTTLE = 4;
+const PHONE_UA = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36";
+
+/** Chromium as the browser tests find it: CHROME_PATH, or a chromium on PATH. */
+function findChromium(): string | null {
+  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+/** Simulated replies by endpoint path (the base file of each key). */
+function replies(): Record<string, unknown> {
+  const dir = join(ROOT, "data/simulate");
+  const files = new Set(readdirSync(dir));
+  const out: Record<string, unknown> = {};
+  for (const [key, path] of Object.entries(urls)) {
+    if (!files.has(`${key}.txt`)) continue;
+    try {
+      out[path] = JSON.parse(readFileSync(join(dir, `${key}.txt`), "utf8"));
+    } catch {
+      // not JSON: left unanswered, as no page posts it at start
+    }
+  }
+  return out;
+}
+
+/**
+ * The native side, before any page script: answers the start-up at once; with `hold` set, posts wait
+ * for `__deliver()`, which times the task that shows the reply. It also notes the last change of the
+ * document and every long task.
+ */
+const HOST = (data: Record<string, unknown>) => `
+  const replies = ${JSON.stringify(data)};
+  window.__calls = []; window.__held = []; window.__long = []; window.__last = 0; window.hold = false;
+  // The end of a start-up: the first frame rendered after the document's last change (the message
+  // posted from the frame's animation callback runs once that frame's style, layout and paint are done).
+  let frameAsked = false;
+  new MutationObserver(() => {
+    window.__changed = performance.now();
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { frameAsked = false; window.__last = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(Math.round(e.duration)); })
+      .observe({ type: "longtask", buffered: true });
+  } catch {}
+  const user = { id: "10086", userId: "10086", mobile: "13812345678", personName: "李明", sessionId: "", avatorId: "pic-001", userLevel: 1, userLevelName: "初级" };
+  const answer = (id, value) => window.bridge.answer(id, true, JSON.stringify(value));
+  window.NativeHost = {
+    exec(id, service, action, argsJson) {
+      const args = JSON.parse(argsJson);
+      const call = [service, action, args];
+      if (action === "getServerUrl") call.push(location.origin + "/vela");
+      else if (action === "getCurrentUserInfo") call.push(user);
+      else if (service === "NetworkPlugin") {
+        const reply = structuredClone(replies[args[0]] ?? { success: "false", errorMsg: "" });
+        // Start-up shows the first page only; a list's append run ("#more") keeps its hasMore.
+        if (reply.data && reply.data.hasMore !== undefined && location.hash !== "#more") reply.data.hasMore = "false";
+        call.push(reply);
+      }
+      window.__calls.push(call);
+      if (call.length < 4) return;
+      if (window.hold && service === "NetworkPlugin") window.__held.push([id, args]);
+      else Promise.resolve().then(() => answer(id, call[3]));
+    },
+  };
+  window.__deliver = (reply) => {
+    const [id] = window.__held.shift();
+    const t0 = performance.now();
+    answer(id, reply);
+    void document.documentElement.scrollHeight; // style and layout the task left to do
+    return performance.now() - t0;
+  };
+`;
+
+/** The floor: the same host calls one after the other, then the same document in one write. */
+const floorScript = (calls: unknown[][], body: string) => `
+(function () {
+  var calls = ${JSON.stringify(calls.map((c) => c.slice(0, 3)))}, answered = ${JSON.stringify(calls.map((c) => c.length > 3))};
+  var n = 0, id = 0, waiting = {};
+  window.bridge = { answer: function (i) { var f = waiting[i]; delete waiting[i]; if (f) f(); } };
+  function step() {
+    while (n < calls.length) {
+      var c = calls[n], i = "f" + (++id), wait = answered[n++];
+      if (wait) waiting[i] = step;
+      NativeHost.exec(i, c[0], c[1], JSON.stringify(c[2]));
+      if (wait) return;
+    }
+    document.body.innerHTML = ${JSON.stringify(body)};
+  }
+  step();
+})();`;
+
+const PICTURE = readFileSync(join(ROOT, "data/resources/pic-001.svg"));
+
+function serve(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const types: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript; charset=utf-8",
+    ".css": "text/css; charset=utf-8",
+  };
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    // Pictures of resource ids: one sample picture for all, cached (both sides load the same ones).
+    if (path.startsWith("/vela/")) {
+      res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=3600" });
+      res.end(PICTURE);
+      return;
+    }
+    try {
+      const body = readFileSync(join(WWW, path));
+      // As on a device, where www/ lies on the phone: cached, so compiled code is kept too.
+      res.writeHead(200, {
+        "content-type": types[extname(path)] ?? "application/octet-stream",
+        "cache-control": "max-age=3600",
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => new Promise((closed) => server.close(() => closed())),
+      });
+    }),
+  );
+}
+
+interface Load {
+  ms: number;
+  long: number[];
+  calls: unknown[][];
+  body: string;
+}
+
+/** Opens a page and waits until its document has been still for a while; the time of its last change. */
+async function open(page: Page, url: string): Promise<Load> {
+  await page.goto(url, { waitUntil: "load" });
+  let last = -1;
+  for (let i = 0; i < 100; i++) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(() => (window as unknown as { __last: number }).__last);
+    if (now === last) break;
+    last = now;
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __last: number; __long: number[]; __calls: unknown[][] };
+    return { ms: w.__last, long: w.__long, calls: w.__calls, body: document.body.innerHTML };
+  });
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return page;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const f1 = (x: number) => x.toFixed(1);
+const f2 = (x: number) => x.toFixed(2);
+
+/** Appends pages 2..50 of ten rows each; the cost of showing page 2 and page 50. */
+async function appendRun(
+  page: Page,
+  url: string,
+  rows: unknown[],
+): Promise<{ two: number; fifty: number; slow: number[]; long: number[] }> {
+  await open(page, `${url}#more`);
+  await page.evaluate(() => {
+    (window as unknown as { hold: boolean }).hold = true;
+    (window as unknown as { __long: number[] }).__long = [];
+  });
+  const costs: number[] = [];
+  for (let n = 2; n <= 50; n++) {
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      window.dispatchEvent(new Event("scroll"));
+    });
+    await page.waitForFunction(() => (window as unknown as { __held: unknown[] }).__held.length > 0, null, {
+      timeout: 5000,
+    });
+    const list = rows.map((r, i) => ({ ...(r as object), id: `${n}${i}` }));
+    const reply = { success: "true", data: { hasMore: "true", pageNum: n, list } };
+    costs.push(
+      await page.evaluate(
+        (r) => (window as unknown as { __deliver: (x: unknown) => number }).__deliver(r),
+        reply,
+      ),
+    );
+  }
+  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  return { two: costs[0], fifty: costs[costs.length - 1], slow: costs.filter((c) => c > 50), long };
+}
+
+/** Ten rows from a list's simulated reply (its rows repeated). */
+function tenRows(key: keyof typeof urls): unknown[] {
+  const reply = JSON.parse(readFileSync(join(ROOT, "data/simulate", `${key}.txt`), "utf8"));
+  const list: unknown[] = reply.data.list;
+  return Array.from({ length: 10 }, (_, i) => list[i % list.length]);
+}
+
+async function main(): Promise<void> {
+  const chrome = findChromium();
+  if (!chrome) throw new Error("no chromium on PATH and no CHROME_PATH");
+  await build({ host: false, quiet: true });
+  const pages = listPages().filter((p) => p.bridge && (!ONLY || p.name === ONLY));
+  const served = await serve();
+  const browser = await chromium.launch({ executablePath: chrome, args: ["--disable-gpu"] });
+  const context = await browser.newContext({
+    userAgent: PHONE_UA,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(HOST(replies()));
+  const floors: string[] = [];
+  try {
+    const tab = await throttled(context);
+    const pageUrl = (name: string) => `${served.origin}/root/${name}.html`;
+    // A first load of each page gives its host calls and its document: the floor's script.
+    for (const p of pages) {
+      const first = await open(tab, pageUrl(p.name));
+      const html = readFileSync(join(WWW, "root", `${p.name}.html`), "utf8");
+      const head = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join("\n");
+      const file = join(WWW, "root", `${p.name}.floor.html`);
+      writeFileSync(
+        file,
+        `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">\n${head}\n<script defer src="${p.name.split("/")[1]}.floor.js"></script></head><body></body></html>`,
+      );
+      writeFileSync(file.replace(/\.html$/, ".js"), floorScript(first.calls, first.body));
+      floors.push(file, file.replace(/\.html$/, ".js"));
+      const floor = await open(tab, `${served.origin}/root/${p.name}.floor.html`);
+      if (floor.body !== first.body)
+        throw new Error(`the floor of ${p.name} does not draw the page's document`);
+    }
+    const start = new Map(
+      pages.map((p) => [p.name, { page: [] as number[], floor: [] as number[], long: [] as number[] }]),
+    );
+    for (let run = 0; run < RUNS; run++) {
+      for (const p of pages) {
+        const s = start.get(p.name);
+        if (!s) continue;
+        const [a, b] =
+          run % 2 === 0
+            ? [
+                await open(tab, pageUrl(p.name)),
+                await open(tab, `${served.origin}/root/${p.name}.floor.html`),
+              ]
+            : [
+                await open(tab, `${served.origin}/root/${p.name}.floor.html`),
+                await open(tab, pageUrl(p.name)),
+              ].reverse();
+        s.page.push(a.ms);
+        s.floor.push(b.ms);
+        s.long.push(...a.long);
+        if (process.env.BENCH_TRACE)
+          process.stderr.write(` ${p.name} ${Math.round(a.ms)}/${Math.round(b.ms)}\n`);
+      }
+      process.stderr.write(`\rstart-up run ${run + 1}/${RUNS}`);
+    }
+    process.stderr.write("\n");
+
+    console.log(
+      `\nStart-up at ${THROTTLE}x CPU, ${RUNS} interleaved runs (ms from navigation to the frame after the last start-up change)`,
+    );
+    console.log(
+      `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  long tasks`,
+    );
+    for (const [name, s] of start) {
+      const ratios = s.page.map((x, i) => x / s.floor[i]);
+      const over = s.long.length ? `${s.long.length} (max ${Math.max(...s.long)} ms)` : "none";
+      console.log(
+        `${name.padEnd(28)}${f1(median(s.page)).padStart(9)}${f1(median(s.floor)).padStart(10)}${f2(median(ratios)).padStart(8)}${f2(Math.min(...ratios)).padStart(7)}${f2(Math.max(...ratios)).padStart(7)}  ${over}`,
+      );
+    }
+
+    const lists: [string, keyof typeof urls][] = [
+      ["velaIndex/teacher_li", "QUERY_TEACHER_MYTEACHERLISTMORE"],
+      ["courseindent/index", "QUERY_MY_CLASSLIST"],
+    ];
+    console.log(
+      `\nAppend of 10 rows at ${THROTTLE}x CPU, median of ${APPENDS} runs (script, style and layout of the task)`,
+    );
+    console.log(
+      `${"list".padEnd(28)}${"page 2 ms".padStart(11)}${"page 50 ms".padStart(12)}${"50/2".padStart(7)}  long tasks`,
+    );
+    for (const [name, key] of lists) {
+      if (ONLY && ONLY !== name) continue;
+      const two: number[] = [];
+      const fifty: number[] = [];
+      const long: number[] = [];
+      const slow: number[] = [];
+      for (let i = 0; i < APPENDS; i++) {
+        const r = await appendRun(tab, pageUrl(name), tenRows(key));
+        two.push(r.two);
+        fifty.push(r.fifty);
+        long.push(...r.long);
+        slow.push(...r.slow);
+      }
+      const count = (xs: number[]) =>
+        xs.length ? `${xs.length} (max ${Math.round(Math.max(...xs))} ms)` : "none";
+      console.log(
+        `${name.padEnd(28)}${f1(median(two)).padStart(11)}${f1(median(fifty)).padStart(12)}${f2(median(fifty) / median(two)).padStart(7)}  ${count(slow).padEnd(16)}${count(long)}`,
+      );
+    }
+  } finally {
+    for (const f of floors) rmSync(f, { force: true });
+    await browser.close();
+    await served.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

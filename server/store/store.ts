@@ -105,11 +105,14 @@ export function openStore(options: StoreOptions): Store {
     // One transaction per post: the checks and the writes see one state, and a refusal undoes
     // whatever the handler had written before it refused.
     try {
-      const reply = db.transaction(() => {
-        const r = handler(ctx);
-        if (r && r.success === "false") throw new Refusal(r);
-        return r;
-      })();
+      const reply = db
+        .transaction(() => {
+          const r = handler(ctx);
+          if (r && r.success === "false") throw new Refusal(r);
+          return r;
+          // Immediate: a second process on the same file waits its turn instead of failing busy.
+        })
+        .immediate();
       return reply === undefined ? null : JSON.stringify(reply);
     } catch (error) {
       if (error instanceof Refusal) return JSON.stringify(error.reply);

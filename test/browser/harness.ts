@@ -4,11 +4,13 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { createDevServer } from "../../server/app";
 import { openStore, type Store } from "../../server/store/store";
 
-const ROOT = join(__dirname, "../..");
+// Also loaded outside Vitest (npm run screens), where ES modules have no __dirname.
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
 export function findChromium(): string | null {
   if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
@@ -73,6 +75,8 @@ export async function start(
   const browser = await chromium.launch({
     executablePath: chromePath ?? undefined,
     args: [
+      // Chromium refuses to run its sandbox as root (containers, CI).
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       "--disable-gpu",
       "--disable-quic",
       "--no-first-run",

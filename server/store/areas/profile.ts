@@ -1,9 +1,52 @@
-// The profile area of the platform stand-in: its tables, seed and endpoint handlers.
+// The profile area of the platform stand-in: the user record with the teacher's profile, cover,
+// features and phone number, the certification, the teaching experience and the album.
 import type { Area } from "../area";
+import {
+  addExperience,
+  album,
+  certification,
+  deleteExperience,
+  experienceEntry,
+  experienceList,
+  saveAlbum,
+  saveCertification,
+  updateExperience,
+} from "./profile/documents";
+import {
+  changeMobile,
+  coverInfo,
+  features,
+  phoneSms,
+  saveCover,
+  saveFeatures,
+  saveUserInfo,
+  userInfo,
+} from "./profile/info";
+import { PROFILE_SCHEMA, seedProfile } from "./profile/records";
+
+export { profileOf, realNameOf } from "./profile/records";
 
 export const area: Area = {
   name: "profile",
-  schema: "",
-  seed() {},
-  handlers: {},
+  schema: PROFILE_SCHEMA,
+  seed: seedProfile,
+  handlers: {
+    QUERY_USER_INFO: userInfo,
+    QUERY_USER_INFO_MODIFY: saveUserInfo,
+    QUERY_GETCOVERINFO: coverInfo,
+    QUERY_SAVEIMGINFO: saveCover,
+    QUERY_TEACHER_MODELIST: features,
+    QUERY_TEACHER_MODESAVE: saveFeatures,
+    QUERY_PHONE_GETSMS: phoneSms,
+    QUERY_SAVENEWPHONENUMBER: changeMobile,
+    QUERY_TEACHER_SELECTCERTIFICATION: certification,
+    QUERY_TEACHER_SAVECERTIFICATION: saveCertification,
+    QUERY_TEACHER_TEACHLIST: experienceList,
+    QUERY_TEACHER_SELECTTEACHLIST: experienceEntry,
+    QUERY_TEACHER_SAVETEACHLIST: addExperience,
+    QUERY_TEACHER_UPDATETEACHLIST: updateExperience,
+    QUERY_TEACHER_DELTEACHLIST: deleteExperience,
+    QUERY_TEACHER_QUERYPHOTO: album,
+    QUERY_TEACHER_SAVEPHOTO: saveAlbum,
+  },
 };

@@ -1,0 +1,53 @@
+// What the wallet's handlers share: the seed file of a simulated user, texts of a record, times.
+import type { Db } from "../../area";
+import type { SeedFiles } from "../../seed";
+
+export interface SeedUserRow {
+  id: string;
+  role: string;
+}
+
+export const seedUsers = (db: Db): SeedUserRow[] =>
+  db.prepare("SELECT id, role FROM users ORDER BY id").all() as SeedUserRow[];
+
+/**
+ * The reply a simulated user saw for `key` without parameters: `KEY@$user=<id>`, else
+ * `KEY@$role=<role>`, else `KEY`.
+ */
+export function replyFor(
+  files: SeedFiles,
+  key: string,
+  user: SeedUserRow,
+): Record<string, unknown> | undefined {
+  return (
+    files.reply(`${key}@$user=${user.id}`) ?? files.reply(`${key}@$role=${user.role}`) ?? files.reply(key)
+  );
+}
+
+export const dataOf = (reply: Record<string, unknown> | undefined): Record<string, unknown> => {
+  const data = reply?.data;
+  return data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+};
+
+/** A field as text ("" when missing or not a plain value). */
+export const text = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The platform's record time: "2026-12-22 10:05". */
+export function stamp(at = new Date()): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** A yuan amount as typed: digits with at most two decimals, as fen; null when it is not one. */
+export function amountFen(typed: string): number | null {
+  const t = typed.trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null;
+  const [whole, part = ""] = t.split(".");
+  return Number(whole) * 100 + Number(part.padEnd(2, "0"));
+}

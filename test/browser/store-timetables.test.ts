@@ -23,11 +23,12 @@ describe.skipIf(!chromePath)("timetables with the stand-in", () => {
     // 李明 has paid for 6 lessons with 王建国, 2 of them booked already.
     const order = {
       id: "T1",
-      roleId: "20031",
       status: "doing",
-      userName: "王建国",
       period: "6",
       usedPeriod: "2",
+      studyPeriod: "1",
+      student: { userName: "李明" },
+      teacher: { userName: "王建国" },
     };
     store.db
       .prepare(

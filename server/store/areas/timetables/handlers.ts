@@ -12,6 +12,7 @@ import {
   lessonsOn,
   newSlotId,
   orderById,
+  partyName,
   type Slot,
   slotById,
   slotsOfMonth,
@@ -218,7 +219,7 @@ const book: Handler = (ctx) => {
       order.id,
       ctx.user.id,
       userName(ctx.db, ctx.user.id),
-      userName(ctx.db, slot.teacher_id) || String(data.userName ?? ""),
+      userName(ctx.db, slot.teacher_id) || partyName(data, "teacher"),
       lessons,
       stamp(),
     );

@@ -107,6 +107,16 @@ export function addBooked(db: Db, order: OrderRow, lessons: number): void {
 export const userName = (db: Db, id: string): string =>
   (db.prepare("SELECT name FROM users WHERE id = ?").get(id) as { name: string } | undefined)?.name ?? "";
 
+/**
+ * A party's name on an order record: the orders area keeps each party under `student` / `teacher`;
+ * a flat record names the other party in `userName`.
+ */
+export function partyName(data: Record<string, unknown>, side: "student" | "teacher"): string {
+  const party = data[side];
+  const name = party && typeof party === "object" ? (party as Record<string, unknown>).userName : undefined;
+  return typeof name === "string" && name ? name : typeof data.userName === "string" ? data.userName : "";
+}
+
 /** Today as YYYY-MM-DD on the server's clock. */
 export function today(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, "0");

@@ -3,7 +3,7 @@
 import type { Db } from "../../area";
 import { record } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import { leavingOf, lessonsOn, newSlotId, type OrderRow, orderById, userName } from "./model";
+import { leavingOf, lessonsOn, newSlotId, type OrderRow, orderById, partyName, userName } from "./model";
 
 /** The month the simulated files without a `month` condition were written for. */
 const FILES_MONTH = "2026-12";
@@ -86,7 +86,7 @@ export function seedTimetables(db: Db, files: SeedFiles): void {
     .prepare("SELECT id, student_id, teacher_id, status, data FROM orders WHERE teacher_id = ?")
     .all(teacher) as OrderRow[];
   const orderOfStudentNamed = (name: string): OrderRow | undefined => {
-    const named = ordersOfTeacher.filter((o) => record(o.data).userName === name);
+    const named = ordersOfTeacher.filter((o) => partyName(record(o.data), "student") === name);
     return named.find((o) => o.status === "doing") ?? named[0];
   };
   // The general settings file is one slot's own.

@@ -134,8 +134,7 @@ function placeholder(id: string): string {
   let hash = 0;
   for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   const hue = hash % 360;
-  const label = id.replace(/[^\w-]/g, "").slice(0, 12);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},55%,52%)"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="120" r="48" fill="rgba(255,255,255,.55)"/><rect x="70" y="185" width="160" height="70" rx="35" fill="rgba(255,255,255,.45)"/><text x="150" y="285" font-size="16" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},55%,52%)"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="120" r="48" fill="rgba(255,255,255,.55)"/><rect x="70" y="185" width="160" height="70" rx="35" fill="rgba(255,255,255,.45)"/></svg>`;
 }
 
 function findResource(dirs: string[], id: string): string | null {

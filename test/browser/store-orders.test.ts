@@ -21,7 +21,7 @@ describe.skipIf(!chromePath)("an order's road with the stand-in", () => {
     const teacher = await shell.open("/root/velaIndex/index.html?id=20031");
     await teacher.locator("#footer").getByRole("button", { name: "购买课程" }).click();
     await teacher.locator("#buy-course").click();
-    await shell.page.getByRole("dialog", { name: "选择课程" }).getByRole("button").nth(1).click();
+    await shell.page.getByRole("dialog", { name: "选择课程" }).getByRole("button", { name: COURSE }).click();
     await until(
       () => teacher.locator("#buy-amount").innerText(),
       (t) => t.includes("1500"),

@@ -98,6 +98,12 @@ export function issueSms(db: Db, mobile: string, type: string): string {
   return code;
 }
 
+// Wrong tries per code, kept outside the records: a refused post rolls its writes back, and the count
+// must survive that. Lost on a restart, which a code (valid minutes) does not outlive anyway.
+const misses = new WeakMap<Db, Map<number, number>>();
+/** Wrong codes after which a code is spent, so that six digits cannot be guessed one post at a time. */
+export const SMS_TRIES = 5;
+
 /** Whether `code` is the latest unused code sent to `mobile` (of `type` when given); uses it up. */
 export function checkSms(db: Db, mobile: string, code: string, type?: string): boolean {
   const row = db
@@ -105,7 +111,14 @@ export function checkSms(db: Db, mobile: string, code: string, type?: string): b
       "SELECT id, code FROM sms WHERE mobile = ? AND used = 0 AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1",
     )
     .get(mobile, type ?? null, type ?? null) as { id: number; code: string } | undefined;
-  if (!row || row.code !== code) return false;
+  if (!row) return false;
+  const tries = misses.get(db) ?? new Map<number, number>();
+  misses.set(db, tries);
+  if ((tries.get(row.id) ?? 0) >= SMS_TRIES) return false;
+  if (row.code !== code) {
+    tries.set(row.id, (tries.get(row.id) ?? 0) + 1);
+    return false;
+  }
   db.prepare("UPDATE sms SET used = 1 WHERE id = ?").run(row.id);
   return true;
 }

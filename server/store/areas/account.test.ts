@@ -93,6 +93,20 @@ describe("SMS codes and passwords", () => {
     });
   });
 
+  test("five wrong codes spend the code: the right one is refused after them", () => {
+    const store = open();
+    post(store, "QUERY_PHONE_GETSMS", { type: "login_pwd", mobile: "13812345678" });
+    const code = lastCode(store, "13812345678");
+    const wrong = code === "000001" ? "000002" : "000001";
+    for (let i = 0; i < 5; i++) {
+      const change = { type: "login", smsCode: wrong, password: md5("abc12345") };
+      expect(post(store, "QUERY_SUBCHANGEPASSWORD", change).errorMsg).toBe("验证码错误");
+    }
+    const right = { type: "login", smsCode: code, password: md5("abc12345") };
+    expect(post(store, "QUERY_SUBCHANGEPASSWORD", right).errorMsg).toBe("验证码错误");
+    expect(digests(store, "10086")).toMatchObject({ login_digest: md5("123456") });
+  });
+
   test("a trade password code does not change the login password, and the reverse", () => {
     const store = open();
     post(store, "QUERY_PHONE_GETSMS", { type: "pay_pwd", mobile: "13812345678" });

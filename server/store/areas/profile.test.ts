@@ -47,6 +47,19 @@ describe("the user record", () => {
     expect(info(store, STUDENT)).toMatchObject({ nickName: "明天会更好", city: "北京" });
   });
 
+  test("a personal save with an empty name keeps the stored name", () => {
+    const store = open();
+    const before = info(store, STUDENT);
+    expect(post(store, "QUERY_USER_INFO_MODIFY", { nickName: "小明", userName: "" }, STUDENT).success).toBe(
+      "true",
+    );
+    expect(info(store, STUDENT)).toMatchObject({
+      nickName: "小明",
+      userName: before.userName,
+      realName: before.realName,
+    });
+  });
+
   test("the personal save leaves out what was not sent and names the interests", () => {
     const store = open();
     const reply = post(

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { type Ctx, ok, type Reply, refuse } from "../../area";
 import { isTeacher } from "../../core";
+import { addCreditMove } from "../wallet";
 import { addMoney, clock, orderByCode } from "./records";
 
 /** Credits of one share's pool, and the most claims that split it. */
@@ -73,6 +74,9 @@ export function claimShare({ db, param }: Ctx): Reply {
   db.prepare(
     "INSERT INTO share_claims (order_code, mobile, credit, user_id, created) VALUES (?, ?, ?, ?, ?)",
   ).run(share.order_code, mobile, credit, owner?.id ?? "", clock());
-  if (owner) addMoney(db, owner.id, { credit });
+  if (owner) {
+    addMoney(db, owner.id, { credit });
+    addCreditMove(db, owner.id, credit, "领取分享学币", clock());
+  }
   return ok({ credit: String(credit), mobile: masked(mobile) });
 }

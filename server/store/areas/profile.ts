@@ -30,6 +30,8 @@ export const area: Area = {
   name: "profile",
   schema: PROFILE_SCHEMA,
   seed: seedProfile,
+  // QUERY_USER_INFO_MODIFY and QUERY_PHONE_GETSMS are answered here for every page that posts them
+  // (the account's pages too); the store refuses to start if another area registers them.
   handlers: {
     QUERY_USER_INFO: userInfo,
     QUERY_USER_INFO_MODIFY: saveUserInfo,

@@ -24,7 +24,7 @@ import {
 } from "./profile/info";
 import { PROFILE_SCHEMA, seedProfile } from "./profile/records";
 
-export { profileOf, realNameOf } from "./profile/records";
+export { profileOf } from "./profile/records";
 
 export const area: Area = {
   name: "profile",

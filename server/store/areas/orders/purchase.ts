@@ -1,13 +1,23 @@
 // Buying a course, paying and cancelling an unpaid order. The buyer's credits (1 credit = 1 fen) and
 // wallet money are taken when the order is made; the price is frozen on the teacher once it is paid.
 import { type Ctx, type Db, ok, type Reply, refuse, type User } from "../../area";
-import { createPayment, isTeacher, nextId, record, toFen, userRow, yuan } from "../../core";
+import {
+  addMoney,
+  type CourseRow,
+  clock,
+  courseRow,
+  createPayment,
+  isTeacher,
+  nextId,
+  record,
+  toFen,
+  userRow,
+  yuan,
+} from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { addCreditMove } from "../wallet";
 import {
-  addMoney,
   COURSE_TYPE_TEXT,
-  clock,
   type OrderData,
   type OrderRow,
   orderByCode,
@@ -28,13 +38,6 @@ const WAY_PRICE: Record<string, string> = {
 };
 const COUNT = /^[1-9]\d{0,3}$/;
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
-
-interface CourseRow {
-  id: string;
-  teacher_id: string;
-  status: string;
-  data: string;
-}
 
 /**
  * The teacher's courses of the simulated files, for a store whose courses area has seeded none yet:
@@ -63,9 +66,7 @@ export function buy({ db, user, param }: Ctx): Reply {
   if (isTeacher(user)) return refuse("老师账号不能购买课程");
   const buyer = userRow(db, user.id);
   if (!buyer) return refuse("用户不存在");
-  const course = db.prepare("SELECT * FROM courses WHERE id = ?").get(param("courseId")) as
-    | CourseRow
-    | undefined;
+  const course = courseRow(db, param("courseId"));
   if (!course) return refuse("请选择要购买的课程");
   if (course.status !== "alive") return refuse("该课程已关闭，无法购买");
   if (course.teacher_id === user.id) return refuse("不能购买自己的课程");
@@ -222,9 +223,7 @@ export function closeOrder({ db, user, param }: Ctx): Reply {
   };
   saveOrder(db, row, { ...data, ...nothingSpent }, "cancel");
   if (text(data.courseTypeCode) === "otm" && row.course_id) {
-    const course = db.prepare("SELECT * FROM courses WHERE id = ?").get(row.course_id) as
-      | CourseRow
-      | undefined;
+    const course = courseRow(db, row.course_id);
     if (course) changeUsedPlaces(db, course, -1);
   }
   return ok({});

@@ -2,9 +2,9 @@
 // each mobile once per share. A claim by a user's mobile adds the credits to that user at once.
 import { randomBytes, randomInt } from "node:crypto";
 import { type Ctx, ok, type Reply, refuse } from "../../area";
-import { isTeacher } from "../../core";
+import { addMoney, clock, isTeacher } from "../../core";
 import { addCreditMove } from "../wallet";
-import { addMoney, clock, orderByCode } from "./records";
+import { orderByCode } from "./records";
 
 /** Credits of one share's pool, and the most claims that split it. */
 export const SHARE_POOL = 1000;

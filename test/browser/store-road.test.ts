@@ -112,4 +112,48 @@ describe.skipIf(!chromePath)("a purchase's road through the areas", () => {
     expect(await newest.innerText()).toMatch(/李明[\s\S]*一对一-高三数学冲刺包月[\s\S]*好评/);
     await side.close();
   });
+
+  test("the teacher detail screen's 关注 follows the teacher: 我关注的老师 lists him, and it toggles back", async () => {
+    const shell = await openShell(run);
+    const list = await shell.open("/root/velaIndex/teacher_li.html");
+    await list.locator(".teacher", { hasText: "赵敏" }).click();
+    await topAt(shell, "velaIndex/index.html?id=20034");
+    const follow = shell.page.locator(".bar-host");
+    await until(
+      () => follow.innerText(),
+      (t) => t === "关注",
+    );
+    await follow.click();
+    await until(
+      () => follow.innerText(),
+      (t) => t === "已关注",
+    );
+    expect(await shell.toasts()).toContain("已关注");
+
+    const favourites = await shell.open("/root/teachercollect/index.html");
+    await until(
+      () => favourites.locator(".fav-row").allInnerTexts(),
+      (rows) => rows.length === 7 && rows.some((r) => r.includes("赵敏")),
+    );
+
+    // Opened again, the screen knows he is followed; unfollowing takes him off the list.
+    await shell.page.getByRole("button", { name: "返回" }).click();
+    await shell.page.getByRole("button", { name: "返回" }).click();
+    await list.locator(".teacher", { hasText: "赵敏" }).click();
+    await until(
+      () => shell.page.locator(".bar-host").innerText(),
+      (t) => t === "已关注",
+    );
+    await shell.page.locator(".bar-host").click();
+    await until(
+      () => shell.toasts(),
+      (t) => t.includes("已取消关注"),
+    );
+    const again = await shell.open("/root/teachercollect/index.html");
+    await until(
+      () => again.locator(".fav-row").allInnerTexts(),
+      (rows) => rows.length === 6 && !rows.some((r) => r.includes("赵敏")),
+    );
+    await shell.close();
+  });
 });

@@ -10,6 +10,8 @@ const ROOT = join(__dirname, "../..");
 const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
+// For the run with the policy off: other ways out of a text into markup, an address or a template.
+const PAYLOAD_OFF = `"><svg/onload=window.__pwned=1><a href="javascript:window.__pwned=1">x</a>{{7*7}}\${7*7}</textarea></title><iframe srcdoc="<script>parent.__pwned=1</script>">`;
 
 // Pages that show no server text as text at start: month grids and the payment page until a touch,
 // forms that show none or show server values only as field values or pictures.
@@ -31,6 +33,33 @@ const QUIET = new Set([
   "velaIndex/clickSure.html",
   "velapassword/index.html",
 ]);
+
+// Every query parameter a page reads, each given the payload.
+const QUERY_NAMES = [
+  "id",
+  "ID",
+  "type",
+  "mid",
+  "roleId",
+  "roleID",
+  "roleType",
+  "state",
+  "orderCode",
+  "data",
+  "pocket",
+  "code",
+  "tel",
+  "query",
+  "periodId",
+  "name",
+  "latlng",
+  "isMy",
+  "dataTime",
+  "coverResid",
+  "city",
+  "categoryCode",
+  "YueCode",
+];
 
 /** Pages that start through the bridge (their head has the inline start-up pair). */
 function bridgePages(): string[] {
@@ -84,15 +113,21 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
     await run?.close();
   });
 
-  test.each(bridgePages())("%s", async (page) => {
+  // With the policy off too: nothing may run even where the policy would not have stopped it.
+  const cases = bridgePages().flatMap((page) => [
+    [page, "on", PAYLOAD],
+    [page, "off", PAYLOAD_OFF],
+  ]);
+  test.each(cases)("%s, policy %s", async (page, policy, payload) => {
     const context = await run.browser.newContext({
       userAgent: PHONE_UA,
       viewport: { width: 375, height: 700 },
+      bypassCSP: policy === "off",
     });
     const tab = await context.newPage();
-    await tab.addInitScript(WATCH_SCRIPT + HOST(PAYLOAD));
+    await tab.addInitScript(WATCH_SCRIPT + HOST(payload));
     await tab.goto(
-      `${run.origin}/root/${page}?id=${encodeURIComponent(PAYLOAD)}&type=${encodeURIComponent(PAYLOAD)}`,
+      `${run.origin}/root/${page}?${QUERY_NAMES.map((n) => `${n}=${encodeURIComponent(payload)}`).join("&")}`,
     );
     await tab.waitForTimeout(700);
     const state = await tab.evaluate(() => {
@@ -105,7 +140,7 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
       };
     });
     // Proof that the payload was rendered, as text, on pages that show server texts at start.
-    if (!QUIET.has(page)) expect(state.text).toContain('<img src=x onerror="window.__pwned=1">');
+    if (!QUIET.has(page)) expect(state.text).toContain(payload.slice(0, 24));
     expect(state.pwned).toBeUndefined();
     expect(state.violations).toEqual([]);
     expect(state.errors).toEqual([]);

@@ -206,8 +206,22 @@ describe.skipIf(!chromePath)("every post answered by a fault", () => {
         await tab.evaluate((s) => window.bridge?.invoke(s), statement);
         await settle(tab);
       }
+      // Forms filled in as a person would, so a tap passes the checks and reaches its request.
+      await tab.evaluate(() => {
+        const values: Record<string, string> = { tel: "13800138000", number: "100", password: "123456" };
+        for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+          "input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea",
+        )) {
+          if (field.value !== "") continue;
+          field.value =
+            values[field.type] ??
+            (field.inputMode === "numeric" || field.inputMode === "decimal" ? "100" : "张老师 100");
+          field.dispatchEvent(new Event("input", { bubbles: true }));
+          field.dispatchEvent(new Event("change", { bubbles: true }));
+        }
+      });
       const buttons = tab.locator("button:visible:not([disabled])");
-      const count = Math.min(await buttons.count(), 4);
+      const count = Math.min(await buttons.count(), 6);
       for (let i = 0; i < count; i++) {
         // A tap may have hidden or replaced the rest; the next is tried as it stands.
         await buttons

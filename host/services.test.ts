@@ -408,6 +408,10 @@ describe("host facilities", () => {
   });
 
   test("host screens take their address from the web root, whole or URI-encoded", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("{}")),
+    );
     const { ui } = scriptedUI();
     const url = "/root/velaIndex/teacher_li.html?city=%E5%8C%97%E4%BA%AC&categoryCode=0101";
     await call(ui, "AppPlugin.showNativeActivity", ["teacherList", JSON.stringify({ url })]);
@@ -419,5 +423,86 @@ describe("host facilities", () => {
       `http://localhost:8080${url}`,
       "http://localhost:8080/root/velaIndex/index.html?id=7",
     ]);
+  });
+});
+
+describe("the teacher detail screen's follow button", () => {
+  const detailUrl = "/root/velaIndex/index.html?id=20031";
+  /** The stand-in's answers: the detail's follow flag, and what the follow route says. */
+  function standIn(favorite: string, follow: () => Response) {
+    const fetchMock = vi.fn(async (url: string, _init?: RequestInit) =>
+      url.includes("/host/follow")
+        ? follow()
+        : new Response(JSON.stringify({ success: "true", data: { id: "20031", favorite } })),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    return fetchMock;
+  }
+  async function openDetail(ui: HostUI) {
+    await call(ui, "AppPlugin.showNativeActivity", ["teacherDetail", JSON.stringify({ url: detailUrl })]);
+    const options = vi.mocked(ui.openWindow).mock.calls[0][2];
+    const changed = vi.fn();
+    options.action?.watch(changed);
+    await settle();
+    return { action: options.action, changed };
+  }
+  const follows = (fetchMock: ReturnType<typeof standIn>) =>
+    fetchMock.mock.calls
+      .filter(([url]) => url.includes("/host/follow"))
+      .map(([url, init]) => [url, String((init as RequestInit | undefined)?.body)]);
+
+  test("starts from the detail's flag and tells the stand-in each change", async () => {
+    const fetchMock = standIn("false", () => new Response(JSON.stringify({ success: "true", data: {} })));
+    const { ui } = scriptedUI();
+    const { action, changed } = await openDetail(ui);
+    expect(action?.text()).toBe("关注");
+    action?.press();
+    await settle();
+    expect(action?.text()).toBe("已关注");
+    expect(changed).toHaveBeenCalled();
+    action?.press();
+    await settle();
+    expect(action?.text()).toBe("关注");
+    expect(ui.toasts).toEqual(["已关注", "已取消关注"]);
+    expect(follows(fetchMock)).toEqual([
+      ["http://localhost:8080/vela/host/follow", "id=20031&favorite=true"],
+      ["http://localhost:8080/vela/host/follow", "id=20031&favorite=false"],
+    ]);
+  });
+
+  test("a followed teacher shows 已关注; a stateless server still toggles with the toast", async () => {
+    standIn("true", () => new Response("not found", { status: 404 }));
+    const { ui } = scriptedUI();
+    const { action } = await openDetail(ui);
+    expect(action?.text()).toBe("已关注");
+    action?.press();
+    await settle();
+    expect(action?.text()).toBe("关注");
+    expect(ui.toasts).toEqual(["已取消关注"]);
+  });
+
+  test("a refusal is shown and keeps the state", async () => {
+    const refused = { success: "false", errorMsg: "不能关注自己", errorCode: "refused" };
+    standIn("false", () => new Response(JSON.stringify(refused)));
+    const { ui } = scriptedUI();
+    const { action } = await openDetail(ui);
+    action?.press();
+    await settle();
+    expect(action?.text()).toBe("关注");
+    expect(ui.toasts).toEqual(["不能关注自己"]);
+  });
+
+  test("the teacher list and a detail address without a teacher have no button", async () => {
+    standIn("false", () => new Response("{}"));
+    const { ui } = scriptedUI();
+    await call(ui, "AppPlugin.showNativeActivity", [
+      "teacherList",
+      JSON.stringify({ url: "/root/velaIndex/teacher_li.html" }),
+    ]);
+    await call(ui, "AppPlugin.showNativeActivity", [
+      "teacherDetail",
+      JSON.stringify({ url: "/root/velaIndex/index.html" }),
+    ]);
+    expect(vi.mocked(ui.openWindow).mock.calls.map((c) => c[2].action)).toEqual([undefined, undefined]);
   });
 });

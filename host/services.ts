@@ -11,6 +11,7 @@ import {
   type VideoAnswer,
 } from "../app/bridge/contract";
 import { urls } from "../app/root/@public/lib/urls";
+import { followAction } from "./follow";
 import { LOCATE_FAILED, positionMode } from "./position";
 import {
   cropped,
@@ -69,10 +70,19 @@ export interface DialogResult {
   value?: string;
   file?: File;
 }
+/** A title-bar button the host keeps on a window it opens itself (a host screen's own control). */
+export interface HostAction {
+  /** The button's text now. */
+  text(): string;
+  press(): void;
+  /** Hands over what re-renders the button when its text changes. */
+  watch(changed: () => void): void;
+}
 export interface OpenOptions {
   showLoading: boolean;
   /** Runs once when the opened window closes, in whatever way. */
   onClose?: (result: PageResult) => void;
+  action?: HostAction;
 }
 
 /** What the services need from a UI. */
@@ -221,7 +231,7 @@ export function createServices(ui: HostUI): Registry {
     }
     ui.openWindow(ctx, address, options);
   };
-  const fromRoot = (ctx: Ctx, url: string) => {
+  const fromRoot = (ctx: Ctx, url: string, action?: (address: URL) => HostAction | undefined) => {
     // The host screens take the address from the web root, whole or URI-encoded.
     let path = url;
     if (!/^(\/|https?:)/i.test(path)) {
@@ -231,7 +241,9 @@ export function createServices(ui: HostUI): Registry {
         // left as it is
       }
     }
-    open(ctx, 1, path.startsWith("/") ? path : `/${path}`, { showLoading: true });
+    path = path.startsWith("/") ? path : `/${path}`;
+    const address = pageAddress(1, path, ctx.page.location.href);
+    open(ctx, 1, path, { showLoading: true, action: address ? action?.(new URL(address)) : undefined });
   };
   /** A file chooser dialog; 上传 without a file asks again. Null when cancelled. */
   const pickFile = async (label: string, lines: string[], name: string, accept: string) => {
@@ -312,8 +324,11 @@ export function createServices(ui: HostUI): Registry {
       setBackButtonHandler: ([statement], _reply, ctx) => ui.setBackHandler(ctx, statement),
       showNativeActivity: ([name, paramsJson], _reply, ctx) => {
         const url = asRecord(paramsJson).url;
-        if ((name === "teacherList" || name === "teacherDetail") && typeof url === "string")
-          fromRoot(ctx, url);
+        if (name === "teacherList" && typeof url === "string") fromRoot(ctx, url);
+        else if (name === "teacherDetail" && typeof url === "string")
+          fromRoot(ctx, url, (address) =>
+            followAction(ctx.settings, address.searchParams.get("id") ?? "", ui),
+          );
         else if (name === "teacherMap")
           void ui.dialog({
             label: "老师地图",

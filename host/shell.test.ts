@@ -164,4 +164,26 @@ describe("desktop shell", () => {
     expect(answers).toEqual([{ id: "s1", ok: true, value: '{"data":"杭州"}' }]);
     expect(shell.depth()).toBe(2);
   });
+
+  test("the teacher detail screen keeps its follow button beside the page's and toggles it", async () => {
+    const { page } = topPage();
+    exec(page, "f1", "AppPlugin.showNativeActivity", [
+      "teacherDetail",
+      JSON.stringify({ url: "/root/velaIndex/index.html?id=20037" }),
+    ]);
+    await settle();
+    const detail = topPage();
+    exec(detail.page, "f2", "NavButton.addSingleNavButton", [
+      JSON.stringify({ text: "分享", onclick: "share()" }),
+    ]);
+    const texts = () => [...document.querySelectorAll(".bar-buttons button")].map((b) => b.textContent);
+    expect(texts()).toEqual(["分享", "关注"]);
+    document.querySelector<HTMLButtonElement>(".bar-host")!.click();
+    await settle();
+    expect(texts()).toEqual(["分享", "已关注"]);
+    expect(shell.toasts.at(-1)).toBe("已关注");
+    expect(detail.invoked).toEqual([]);
+    shell.back();
+    await settle();
+  });
 });

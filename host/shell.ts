@@ -7,6 +7,7 @@ import { createLayer } from "./layer";
 import { LAYER_CSS } from "./layer-css";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
+import { mountSmsLog } from "./sms";
 import { roleName, signedInUser, signIn, users } from "./users";
 import { type Win, WindowStack } from "./windows";
 
@@ -146,12 +147,13 @@ const ui: HostUI = {
   },
   dialog: (desc) => (desc.screen ? stack.openScreen(desc) : layer.dialog(desc)),
   pictures: (urls, index) => layer.pictures(urls, index),
-  openWindow(_ctx, url, { showLoading, onClose }) {
+  openWindow(_ctx, url, { showLoading, onClose, action }) {
     if (showLoading) {
       layer.loading(true);
       loadingTurn++;
     }
-    stack.openPage(url, onClose);
+    action?.watch(renderBar);
+    stack.openPage(url, onClose, action);
   },
   closeWindow(ctx, result) {
     const win = stack.find(ctx.page);
@@ -216,6 +218,7 @@ const barTemplate = (win: Win, depth: number) => html`
         ? html`<button type="button" class="bar-btn bar-img" aria-label=${b.text} title=${b.text} @click=${() => press(win, b)}>${icon(document, b.text)}</button>`
         : html`<button type="button" class="bar-btn" @click=${() => press(win, b)}>${b.text}</button>`,
     )}
+    ${win.action ? html`<button type="button" class="bar-btn bar-host" @click=${() => win.action?.press()}>${win.action.text()}</button>` : nothing}
   </div>`;
 
 const screenTemplate = (desc: DialogDesc, done: (result: DialogResult | null) => void) => html`
@@ -317,6 +320,8 @@ function onKey(event: KeyboardEvent): void {
   if (!layer.dismissTop()) stack.back();
 }
 document.addEventListener("keydown", onKey);
+
+mountSmsLog(byId("phone"));
 
 const clock = byId("clock");
 const tick = () => {

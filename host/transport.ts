@@ -42,22 +42,30 @@ const formOf = (params: Record<string, Json>): URLSearchParams => {
 };
 
 /**
- * Tells the dev server's stand-in what happened in the shell (a WeChat payment made); a stateless
- * server has no such route, and nothing depends on the answer.
+ * Tells the dev server's stand-in what happened in the shell (a WeChat payment made, a teacher
+ * followed). The stand-in's reply envelope, or null where there is none: a stateless server has no
+ * such route, and callers go on without one.
  */
-export async function tellStandIn(settings: HostSettings, name: string, params: Record<string, string>) {
+export async function tellStandIn(
+  settings: HostSettings,
+  name: string,
+  params: Record<string, string>,
+): Promise<unknown> {
   const session: Record<string, string> =
     typeof settings.user.sessionId === "string" && settings.user.sessionId
       ? { "x-session-id": settings.user.sessionId }
       : {};
   try {
-    await fetch(`${settings.serverUrl}/host/${name}`, {
+    const response = await fetch(`${settings.serverUrl}/host/${name}`, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded", ...session },
       body: new URLSearchParams(params),
     });
+    if (!response.ok) return null;
+    return JSON.parse(await response.text()) as unknown;
   } catch {
     // nothing to do: the page goes on as the payment answered
+    return null;
   }
 }
 

@@ -1,6 +1,6 @@
 // The shell's window stack: pages in frames, host screens and the home, each with its title-bar
 // state. Closing a window hands its result record to whoever opened it; the back key closes with -1.
-import type { DialogDesc, DialogResult, NavButton, PageResult } from "./services";
+import type { DialogDesc, DialogResult, HostAction, NavButton, PageResult } from "./services";
 
 export interface Win {
   readonly id: number;
@@ -13,6 +13,8 @@ export interface Win {
   /** Title of a host screen or the home. */
   label: string;
   buttons: NavButton[];
+  /** The host's own title-bar button, kept whatever document the page shows. */
+  action?: HostAction;
   back: string | null;
   /** The document the title-bar state above belongs to. */
   doc: unknown;
@@ -49,9 +51,10 @@ export class WindowStack {
     return win;
   }
 
-  openPage(url: string, onClose?: (result: PageResult) => void): Win {
+  openPage(url: string, onClose?: (result: PageResult) => void, action?: HostAction): Win {
     const win = this.make("page", url, "");
     win.onClose = onClose;
+    win.action = action;
     this.wins.push(win);
     win.page = this.view.mountPage(win);
     this.view.render(this.wins);

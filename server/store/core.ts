@@ -98,6 +98,12 @@ export function issueSms(db: Db, mobile: string, type: string): string {
   return code;
 }
 
+// Wrong tries per code, kept outside the records: a refused post rolls its writes back, and the count
+// must survive that. Lost on a restart, which a code (valid minutes) does not outlive anyway.
+const misses = new WeakMap<Db, Map<number, number>>();
+/** Wrong codes after which a code is spent, so that six digits cannot be guessed one post at a time. */
+export const SMS_TRIES = 5;
+
 /** Whether `code` is the latest unused code sent to `mobile` (of `type` when given); uses it up. */
 export function checkSms(db: Db, mobile: string, code: string, type?: string): boolean {
   const row = db
@@ -105,7 +111,14 @@ export function checkSms(db: Db, mobile: string, code: string, type?: string): b
       "SELECT id, code FROM sms WHERE mobile = ? AND used = 0 AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1",
     )
     .get(mobile, type ?? null, type ?? null) as { id: number; code: string } | undefined;
-  if (!row || row.code !== code) return false;
+  if (!row) return false;
+  const tries = misses.get(db) ?? new Map<number, number>();
+  misses.set(db, tries);
+  if ((tries.get(row.id) ?? 0) >= SMS_TRIES) return false;
+  if (row.code !== code) {
+    tries.set(row.id, (tries.get(row.id) ?? 0) + 1);
+    return false;
+  }
   db.prepare("UPDATE sms SET used = 1 WHERE id = ?").run(row.id);
   return true;
 }
@@ -160,3 +173,84 @@ export function nextId(db: Db, table: "courses" | "orders" | string, floor = 1):
 }
 
 export const isTeacher = (user: User): boolean => user.role === "teacher";
+
+/** The money columns of a user: study credits (1 credit = 1 fen) and balance, income, frozen in fen. */
+export type MoneyColumn = "credit" | "balance" | "income" | "frozen";
+const MONEY_COLUMNS: readonly string[] = ["credit", "balance", "income", "frozen"];
+
+/** Adds (or with a negative amount takes) money columns of a user; absent users are left alone. */
+export function addMoney(db: Db, userId: string, change: Partial<Record<MoneyColumn, number>>): void {
+  for (const [column, amount] of Object.entries(change)) {
+    if (!amount) continue;
+    // The column names come from the fixed list above, never from a request.
+    if (!MONEY_COLUMNS.includes(column)) continue;
+    db.prepare(`UPDATE users SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(amount, userId);
+  }
+}
+
+/** The platform's record time, "2026-12-22 10:05", in the server's local time. */
+export function clock(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}`;
+}
+
+/** A course record: every field as text, as the pages read it. */
+export type Course = Record<string, string>;
+
+const COURSE_FIELDS = [
+  "id",
+  "type",
+  "typeStr",
+  "mode",
+  "modeStr",
+  "category",
+  "categoryStr",
+  "name",
+  "desc",
+  "period",
+  "orderCount",
+  "usedOrder",
+  "money",
+  "address",
+  "time",
+  "onlineMoney",
+  "teacherMoney",
+  "studentMoney",
+  "consultMoney",
+  "status",
+] as const;
+
+/** Every field of a course record as text, "" where the source has none. */
+export function courseOf(source: Record<string, unknown>): Course {
+  const c: Course = {};
+  for (const f of COURSE_FIELDS) {
+    const v = source[f];
+    c[f] = typeof v === "string" || typeof v === "number" ? String(v) : "";
+  }
+  return c;
+}
+
+export interface CourseRow {
+  id: string;
+  teacher_id: string;
+  status: string;
+  data: string;
+}
+
+export const courseRow = (db: Db, id: string): CourseRow | undefined =>
+  db.prepare("SELECT * FROM courses WHERE id = ?").get(id) as CourseRow | undefined;
+
+/** A row's record with its status from the column, which is what writes change. */
+export const recordOf = (row: CourseRow): Course => ({ ...courseOf(record(row.data)), status: row.status });
+
+/**
+ * The user's certified legal name, "" while the certification information is missing. It is kept in
+ * the profile area's `profiles` record, which the wallet's bank cards also need.
+ */
+export function realNameOf(db: Db, userId: string): string {
+  const row = db.prepare("SELECT data FROM profiles WHERE user_id = ?").get(userId) as
+    | { data: string }
+    | undefined;
+  const name = record(row?.data).realName;
+  return typeof name === "string" || typeof name === "number" ? String(name).trim() : "";
+}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type Area, ok, refuse } from "./area";
+import { AREAS } from "./areas";
 import { openStore } from "./store";
 
 const counter: Area = {
@@ -46,5 +47,40 @@ describe("store", () => {
     expect(store.handle("QUERY_PASS", new URLSearchParams(), user)).toBeNull();
     expect(store.host("paid", new URLSearchParams(), user)).toBe('{"success":"true","data":"paid"}');
     expect(store.host("other", new URLSearchParams(), user)).toBeNull();
+  });
+});
+
+describe("each key has one owner", () => {
+  const twin = (name: string, extra: Partial<Area>): Area => ({
+    name,
+    schema: "",
+    seed: () => undefined,
+    handlers: {},
+    ...extra,
+  });
+  test.each([
+    ["an endpoint key", twin("later", { handlers: { QUERY_ADD: () => ok() } }), "QUERY_ADD"],
+    ["a host route", twin("later", { host: { paid: () => ok() } }), "host route paid"],
+    ["a route of the store itself", twin("later", { host: { wechatPaid: () => ok() } }), "wechatPaid"],
+    ["a payment kind", twin("later", { paid: { order: () => undefined } }), "payment kind order"],
+  ])("%s registered twice stops the start", (_, later, name) => {
+    const first = name.startsWith("payment") ? twin("first", { paid: { order: () => undefined } }) : counter;
+    expect(() =>
+      openStore({ file: ":memory:", dataDir: "/nowhere", usersFile: "/nowhere", areas: [first, later] }),
+    ).toThrow(name);
+  });
+
+  test.each([
+    ["QUERY_USER_INFO_MODIFY", "profile"],
+    ["QUERY_USER_INFO", "account"],
+    ["QUERY_PHONE_GETSMS", "account"],
+  ])("%s has one owner, the %s area", (key, owner) => {
+    expect(AREAS.filter((a) => key in a.handlers).map((a) => a.name)).toEqual([owner]);
+  });
+
+  test("the areas of the store share no key", () => {
+    expect(() =>
+      openStore({ file: ":memory:", dataDir: "data/simulate", usersFile: "data/users.json" }),
+    ).not.toThrow();
   });
 });

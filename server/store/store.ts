@@ -42,8 +42,32 @@ interface SeedUser {
   mobile?: string;
 }
 
+/** Routes the store answers itself, beside the areas' host routes. */
+const CORE_HOST_ROUTES = ["wechatPaid", "sms"];
+
+/**
+ * Each endpoint key, host route and payment kind belongs to one area: a later area would otherwise
+ * replace an earlier one's handler without a word.
+ */
+function checkOwners(areas: readonly Area[]): void {
+  const owners = new Map<string, string>(CORE_HOST_ROUTES.map((name) => [`host route ${name}`, "the store"]));
+  for (const area of areas) {
+    const names = [
+      ...Object.keys(area.handlers),
+      ...Object.keys(area.host ?? {}).map((name) => `host route ${name}`),
+      ...Object.keys(area.paid ?? {}).map((kind) => `payment kind ${kind}`),
+    ];
+    for (const name of names) {
+      const owner = owners.get(name);
+      if (owner) throw new Error(`store: ${name} is registered by both ${owner} and ${area.name}`);
+      owners.set(name, area.name);
+    }
+  }
+}
+
 export function openStore(options: StoreOptions): Store {
   const areas = options.areas ?? AREAS;
+  checkOwners(areas);
   if (options.file !== ":memory:") {
     if (options.reset) for (const end of ["", "-wal", "-shm"]) rmSync(options.file + end, { force: true });
     mkdirSync(dirname(options.file), { recursive: true });

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { createDevServer } from "../../server/app";
-import { openStore } from "../../server/store/store";
+import { openStore, type Store } from "../../server/store/store";
 
 // Also loaded outside Vitest (npm run screens), where ES modules have no __dirname.
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -39,8 +39,11 @@ export interface Running {
 }
 
 export interface StartOptions {
-  /** Answer through the platform stand-in with state (a fresh in-memory store seeded from the files). */
-  store?: boolean;
+  /**
+   * Answer through the platform stand-in with state: a fresh in-memory store seeded from the files,
+   * or the store given (a journey that sets up records first); closed with the server.
+   */
+  store?: boolean | Store;
 }
 
 export async function start(
@@ -50,7 +53,12 @@ export async function start(
   if (!existsSync(join(ROOT, "www/root/velamoney/index.html")))
     throw new Error("www/ is not built: run npm run build");
   const usersFile = join(ROOT, "data/users.json");
-  const store = options.store ? openStore({ file: ":memory:", dataDir, usersFile }) : undefined;
+  const store =
+    typeof options.store === "object"
+      ? options.store
+      : options.store
+        ? openStore({ file: ":memory:", dataDir, usersFile })
+        : undefined;
   const server = createDevServer({
     store,
     port: 0,

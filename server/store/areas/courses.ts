@@ -1,18 +1,8 @@
 // The courses area of the platform stand-in: the teacher's courses (publish, edit, close, remove),
 // their detail, and the open courses a teacher's detail page and the purchase sheet show.
 import { type Area, type Ctx, ok, refuse } from "../area";
-import { isTeacher, nextId } from "../core";
-import {
-  type Course,
-  courseOf,
-  courseRow,
-  coursesOf,
-  MODE_STR,
-  recordOf,
-  saveCourse,
-  TYPE_STR,
-  WAYS,
-} from "./courses/record";
+import { type Course, courseOf, courseRow, isTeacher, nextId, recordOf } from "../core";
+import { coursesOf, MODE_STR, saveCourse, TYPE_STR, WAYS } from "./courses/record";
 import { seedCourses } from "./courses/seed";
 
 /** Orders that still hold a course: it cannot be closed under them. */

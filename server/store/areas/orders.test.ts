@@ -516,3 +516,90 @@ describe("posts at the same time through the dev server", () => {
     }
   });
 });
+
+describe("the wallet follows the orders", () => {
+  const record = (r: Reply, id: string) => list(r).find((o) => o.orderId === id);
+
+  test("a purchase shows what it spent; each sign-in moves the signed part from frozen to income", () => {
+    const store = open();
+    const id = buyAndPay(store, { useCredit: "150", useMoney: "310" });
+    expect(record(store.post("QUERY_ORDERLIST", {}), id)).toMatchObject({
+      roleType: "student",
+      money: "1500.00",
+      accountCredit: "150",
+      accountMoney: "310.00",
+      teacherName: "王建国",
+    });
+    expect(list(store.post("QUERY_DEPOSITLIST", {}))).toContainEqual(
+      expect.objectContaining({ money: "310.00", status: "buy" }),
+    );
+    const teacherRecord = () => {
+      const r = store.post("QUERY_ORDERLIST", {}, teacher);
+      return { frozen: r.data.frozenMoney, order: record(r, id) };
+    };
+    expect(teacherRecord()).toMatchObject({
+      frozen: "6500.00",
+      order: { roleType: "teacher", doneMoney: "0.00", signMoney: "1500.00", studentName: "李明" },
+    });
+
+    expect(store.post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "3" }).success).toBe("true");
+    // 8 lessons at 187.50: three signed are 562.50 paid to the teacher, 937.50 still frozen.
+    expect(teacherRecord()).toMatchObject({
+      frozen: "5937.50",
+      order: { doneMoney: "562.50", signMoney: "937.50", studyPeriod: "3", period: "8" },
+    });
+    expect(store.post("QUERY_TEACHER_GETUSERINFO", {}, teacher).data).toMatchObject({
+      totalMoney: "2172.50",
+    });
+    expect(store.post("QUERY_MY_CLASSDETAIL", { id }).data).toMatchObject({
+      finalEstimate: "562.50",
+      leavings: "937.50",
+    });
+
+    // The last lessons settle the whole price, to the fen.
+    expect(store.post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "5" }).success).toBe("true");
+    expect(teacherRecord()).toMatchObject({
+      frozen: "5000.00",
+      order: { doneMoney: "1500.00", signMoney: "0.00", statusStr: "已完成" },
+    });
+    expect(money(store, "20031")).toMatchObject({ frozen: 500000, income: 161000 + 150000 });
+  });
+
+  test("credits spent on a purchase, given back by a cancellation and claimed from a share are listed", () => {
+    const store = open();
+    const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", { ...BUY, useCredit: "60" });
+    const moves = (type = "") => list(store.post("QUERY_MONEY", { type }));
+    expect(moves("-1")[0]).toMatchObject({
+      credit: "-60",
+      type: "购买课程抵扣（高三数学冲刺包月 · 王老师）",
+    });
+    expect(store.post("QUERY_MONEY", {}).data).toMatchObject({ accountCredit: "1800" });
+
+    const { id } = store.db
+      .prepare("SELECT id FROM orders WHERE order_code = ?")
+      .get(bought.data.orderCode) as {
+      id: string;
+    };
+    expect(store.post("QUERY_CLOSEORDER", { orderId: id }).success).toBe("true");
+    expect(moves("1")[0]).toMatchObject({ credit: "+60", type: "取消订单退回（高三数学冲刺包月 · 王老师）" });
+    // A cancelled order is no transaction of the wallet.
+    expect(record(store.post("QUERY_ORDERLIST", {}), id)).toBeUndefined();
+
+    const paid = buyAndPay(store);
+    const { order_code: orderCode } = store.db
+      .prepare("SELECT order_code FROM orders WHERE id = ?")
+      .get(paid) as {
+      order_code: string;
+    };
+    store.post("QUERY_CREATSHARE", { orderCode });
+    const claim = store.post("QUERY_GEICOUNT", { orderCode, mobile: "13812345678" });
+    expect(moves()[0]).toMatchObject({ credit: `+${claim.data.credit}`, type: "领取分享学币" });
+    expect(store.post("QUERY_MONEY", {}).data).toMatchObject({
+      accountCredit: String(1860 + Number(claim.data.credit)),
+    });
+    // A mobile of nobody in the store moves nobody's credits.
+    const count = moves().length;
+    store.post("QUERY_GEICOUNT", { orderCode, mobile: "13900000000" });
+    expect(moves()).toHaveLength(count);
+  });
+});

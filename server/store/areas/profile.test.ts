@@ -1,12 +1,15 @@
 import { createHash } from "node:crypto";
 import { describe, expect, test } from "vitest";
 import { openStore, type Store } from "../store";
+import { area as profile } from "./profile";
 
 const STUDENT = { id: "10086", role: "student" };
 const TEACHER = { id: "20031", role: "teacher" };
 type Who = typeof STUDENT;
 
 const open = () => openStore({ file: ":memory:", dataDir: "data/simulate", usersFile: "data/users.json" });
+const profileAlone = () =>
+  openStore({ file: ":memory:", dataDir: "data/simulate", usersFile: "data/users.json", areas: [profile] });
 const post = (store: Store, key: string, params: Record<string, string> = {}, user: Who = TEACHER) =>
   JSON.parse(store.handle(key, new URLSearchParams(params), user) ?? "null");
 const info = (store: Store, user: Who = TEACHER) => post(store, "QUERY_USER_INFO", {}, user).data;
@@ -30,8 +33,10 @@ describe("the user record", () => {
     expect(info(store)).toMatchObject({ nickName: "王老师", mobile: "13911112222", teachAge: "15" });
     expect(info(store, STUDENT)).toMatchObject({ nickName: "明天会更好", realName: "李晓明" });
     expect(info(store)).not.toHaveProperty("album");
-    // Another member's record stays with the files.
-    expect(store.handle("QUERY_USER_INFO", new URLSearchParams({ roleId: "20113" }), TEACHER)).toBeNull();
+    // Another member's record is not the profile area's (the account area answers it).
+    expect(
+      profileAlone().handle("QUERY_USER_INFO", new URLSearchParams({ roleId: "20113" }), TEACHER),
+    ).toBeNull();
   });
 
   test("the profile save keeps the avatar when none was picked and changes only the sender's record", () => {
@@ -40,6 +45,19 @@ describe("the user record", () => {
     const { location, avatorId, ...shown } = PROFILE;
     expect(info(store)).toMatchObject({ ...shown, avatorId: "pic-002" });
     expect(info(store, STUDENT)).toMatchObject({ nickName: "明天会更好", city: "北京" });
+  });
+
+  test("a personal save with an empty name keeps the stored name", () => {
+    const store = open();
+    const before = info(store, STUDENT);
+    expect(post(store, "QUERY_USER_INFO_MODIFY", { nickName: "小明", userName: "" }, STUDENT).success).toBe(
+      "true",
+    );
+    expect(info(store, STUDENT)).toMatchObject({
+      nickName: "小明",
+      userName: before.userName,
+      realName: before.realName,
+    });
   });
 
   test("the personal save leaves out what was not sent and names the interests", () => {
@@ -217,16 +235,20 @@ describe("phone number", () => {
       },
     );
     expect(
-      store.handle("QUERY_PHONE_GETSMS", new URLSearchParams({ type: "login_pwd" }), TEACHER),
+      profileAlone().handle("QUERY_PHONE_GETSMS", new URLSearchParams({ type: "login_pwd" }), TEACHER),
     ).toBeNull();
   });
 
   test("without a login password on record the number stays", () => {
+    const store = open();
+    // The seed gives every simulated user a login password: take it away.
+    store.db.prepare("UPDATE users SET login_digest = ''").run();
     expect(
-      post(open(), "QUERY_SAVENEWPHONENUMBER", { password: "x", mobile: "13700001111", smsCode: "1" }),
+      post(store, "QUERY_SAVENEWPHONENUMBER", { password: "x", mobile: "13700001111", smsCode: "1" }),
     ).toMatchObject({
       errorMsg: "请先设置登录密码",
     });
+    expect(info(store).mobile).toBe("13911112222");
   });
 });
 

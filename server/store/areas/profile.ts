@@ -12,32 +12,24 @@ import {
   saveCertification,
   updateExperience,
 } from "./profile/documents";
-import {
-  changeMobile,
-  coverInfo,
-  features,
-  phoneSms,
-  saveCover,
-  saveFeatures,
-  saveUserInfo,
-  userInfo,
-} from "./profile/info";
+import { changeMobile, coverInfo, features, saveCover, saveFeatures, saveUserInfo } from "./profile/info";
 import { PROFILE_SCHEMA, seedProfile } from "./profile/records";
 
-export { profileOf, realNameOf } from "./profile/records";
+export { profileOf } from "./profile/records";
 
 export const area: Area = {
   name: "profile",
   schema: PROFILE_SCHEMA,
   seed: seedProfile,
+  // QUERY_USER_INFO_MODIFY is answered here for every page that posts it (the account's pages too).
+  // QUERY_USER_INFO and QUERY_PHONE_GETSMS belong to the account area, which hands the user's own
+  // record and the phone-change code to `userInfo` and `phoneSms` of this area.
   handlers: {
-    QUERY_USER_INFO: userInfo,
     QUERY_USER_INFO_MODIFY: saveUserInfo,
     QUERY_GETCOVERINFO: coverInfo,
     QUERY_SAVEIMGINFO: saveCover,
     QUERY_TEACHER_MODELIST: features,
     QUERY_TEACHER_MODESAVE: saveFeatures,
-    QUERY_PHONE_GETSMS: phoneSms,
     QUERY_SAVENEWPHONENUMBER: changeMobile,
     QUERY_TEACHER_SELECTCERTIFICATION: certification,
     QUERY_TEACHER_SAVECERTIFICATION: saveCertification,

@@ -140,7 +140,10 @@ describe("bank cards", () => {
 
   test("without a legal name on record no card is added", () => {
     const store = open();
-    expect(post(store, "QUERY_USER_INFO_MODIFY", { userName: "" }, TEACHER).success).toBe("true");
+    // A teacher whose legal name was never filled in.
+    store.db
+      .prepare("UPDATE profiles SET data = json_set(data, '$.realName', '') WHERE user_id = ?")
+      .run("20031");
     expect(figures(store, TEACHER).checkComplete).toBe("false");
     expect(
       post(

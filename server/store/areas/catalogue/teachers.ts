@@ -1,8 +1,8 @@
 // The teacher list: the listed teachers filtered, sorted and paged as the list page asks, their ways
 // of teaching and subjects following the courses they have open.
 import type { Ctx, Db } from "../../area";
-import { record, toFen, yuan } from "../../core";
-import { type CourseRow, recordOf, waysOf } from "../courses/record";
+import { type CourseRow, record, recordOf, toFen, yuan } from "../../core";
+import { waysOf } from "../courses/record";
 import { HERE } from "./seed";
 
 export interface TeacherRow {

@@ -1,9 +1,7 @@
 // The course record as the platform keeps it: the fields the pages read, with the display texts that
 // follow the codes, and what a publish may carry.
 import type { Db } from "../../area";
-import { record } from "../../core";
-
-export type Course = Record<string, string>;
+import { type Course, type CourseRow, recordOf } from "../../core";
 
 /** The price fields of the ways of teaching, with the way codes the teacher list filters on. */
 export const WAYS = [
@@ -15,52 +13,6 @@ export const WAYS = [
 
 export const TYPE_STR: Record<string, string> = { otm: "公开课", oto: "一对一" };
 export const MODE_STR: Record<string, string> = { single: "单次课程", multi: "包月课程" };
-
-const FIELDS = [
-  "id",
-  "type",
-  "typeStr",
-  "mode",
-  "modeStr",
-  "category",
-  "categoryStr",
-  "name",
-  "desc",
-  "period",
-  "orderCount",
-  "usedOrder",
-  "money",
-  "address",
-  "time",
-  "onlineMoney",
-  "teacherMoney",
-  "studentMoney",
-  "consultMoney",
-  "status",
-] as const;
-
-/** Every field of a course record as text, "" where the source has none. */
-export function courseOf(source: Record<string, unknown>): Course {
-  const c: Course = {};
-  for (const f of FIELDS) {
-    const v = source[f];
-    c[f] = typeof v === "string" || typeof v === "number" ? String(v) : "";
-  }
-  return c;
-}
-
-export interface CourseRow {
-  id: string;
-  teacher_id: string;
-  status: string;
-  data: string;
-}
-
-export const courseRow = (db: Db, id: string): CourseRow | undefined =>
-  db.prepare("SELECT * FROM courses WHERE id = ?").get(id) as CourseRow | undefined;
-
-/** A row's record with its status from the column, which is what writes change. */
-export const recordOf = (row: CourseRow): Course => ({ ...courseOf(record(row.data)), status: row.status });
 
 export function saveCourse(db: Db, teacherId: string, c: Course): void {
   db.prepare(

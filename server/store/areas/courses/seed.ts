@@ -2,8 +2,9 @@
 // detail record), the courses his detail page shows, and for every other teacher of the list the
 // course the list names, priced from the list's "元起" price.
 import type { Db } from "../../area";
+import { type Course, courseOf } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import { type Course, courseOf, saveCourse } from "./record";
+import { saveCourse } from "./record";
 
 /** The simulated teacher whose detail page and course lists the unconditioned files show. */
 const OWN_TEACHER = "20031";

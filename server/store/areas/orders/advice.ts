@@ -1,8 +1,8 @@
 // The teacher's students and the advice a teacher writes to the student of an order.
 import { type Ctx, type Db, ok, type Reply, refuse } from "../../area";
-import { isTeacher, record } from "../../core";
+import { clock, isTeacher, record } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import { clock, type OrderRow, orderById, orderData, type Party, partyOfUser, text } from "./records";
+import { type OrderRow, orderById, orderData, type Party, partyOfUser, text } from "./records";
 
 export const ADVICE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS advice (

@@ -1,10 +1,8 @@
 // Reading orders from either side, signing taken lessons (which pays the teacher) and evaluating them.
 import { type Ctx, ok, type Reply, refuse } from "../../area";
-import { isTeacher, record, toFen, userRow } from "../../core";
+import { addMoney, clock, isTeacher, record, toFen, userRow } from "../../core";
 import { buyersOrder, isReply } from "./purchase";
 import {
-  addMoney,
-  clock,
   type OrderRow,
   orderById,
   orderData,

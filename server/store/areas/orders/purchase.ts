@@ -1,12 +1,23 @@
 // Buying a course, paying and cancelling an unpaid order. The buyer's credits (1 credit = 1 fen) and
 // wallet money are taken when the order is made; the price is frozen on the teacher once it is paid.
 import { type Ctx, type Db, ok, type Reply, refuse, type User } from "../../area";
-import { createPayment, isTeacher, nextId, record, toFen, userRow, yuan } from "../../core";
-import { listOf, type SeedFiles } from "../../seed";
 import {
   addMoney,
-  COURSE_TYPE_TEXT,
+  type CourseRow,
   clock,
+  courseRow,
+  createPayment,
+  isTeacher,
+  nextId,
+  record,
+  toFen,
+  userRow,
+  yuan,
+} from "../../core";
+import { listOf, type SeedFiles } from "../../seed";
+import { addCreditMove } from "../wallet";
+import {
+  COURSE_TYPE_TEXT,
   type OrderData,
   type OrderRow,
   orderByCode,
@@ -28,13 +39,6 @@ const WAY_PRICE: Record<string, string> = {
 const COUNT = /^[1-9]\d{0,3}$/;
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
-interface CourseRow {
-  id: string;
-  teacher_id: string;
-  status: string;
-  data: string;
-}
-
 /**
  * The teacher's courses of the simulated files, for a store whose courses area has seeded none yet:
  * the purchase needs a course to buy. Does nothing once any course is in the store.
@@ -53,14 +57,16 @@ export function seedCoursesIfNone(db: Db, files: SeedFiles): void {
 /** The paying notes of a payment order ("王建国-高三数学冲刺包月"). */
 const bodyOf = (data: OrderData): string => `${text(data.teacher?.userName)}-${text(data.courseName)}`;
 
+/** A credit movement's text: "购买课程抵扣（高三数学冲刺包月 · 王老师）". */
+const creditText = (what: string, data: OrderData): string =>
+  `${what}（${text(data.courseName)} · ${text(data.teacher?.userName).slice(0, 1)}老师）`;
+
 /** QUERY_TEACHER_COURSESTUDENTBUY: the price is the server's own, from the course and the count. */
 export function buy({ db, user, param }: Ctx): Reply {
   if (isTeacher(user)) return refuse("老师账号不能购买课程");
   const buyer = userRow(db, user.id);
   if (!buyer) return refuse("用户不存在");
-  const course = db.prepare("SELECT * FROM courses WHERE id = ?").get(param("courseId")) as
-    | CourseRow
-    | undefined;
+  const course = courseRow(db, param("courseId"));
   if (!course) return refuse("请选择要购买的课程");
   if (course.status !== "alive") return refuse("该课程已关闭，无法购买");
   if (course.teacher_id === user.id) return refuse("不能购买自己的课程");
@@ -136,6 +142,9 @@ export function buy({ db, user, param }: Ctx): Reply {
     courseTime: publicClass ? text(c.time) : "",
     useCredit: String(useCredit),
     useMoney: yuan(useMoney),
+    // What the wallet's records show the buyer spent.
+    accountCredit: String(useCredit),
+    accountMoney: yuan(useMoney),
     student: partyOfUser(db, user.id),
     teacher: partyOfUser(db, course.teacher_id),
     spent,
@@ -146,6 +155,7 @@ export function buy({ db, user, param }: Ctx): Reply {
   const row = orderById(db, id)!;
   saveOrder(db, row, data, status);
   if (publicClass) changeUsedPlaces(db, course, 1);
+  if (useCredit > 0) addCreditMove(db, user.id, -useCredit, creditText("购买课程抵扣", data), createTime);
   if (status === "doing") {
     addMoney(db, course.teacher_id, { frozen: total });
     return ok({ orderCode, body: bodyOf(data) });
@@ -204,11 +214,16 @@ export function closeOrder({ db, user, param }: Ctx): Reply {
   const data = orderData(row);
   const spent = data.spent;
   if (spent) addMoney(db, user.id, { credit: spent.credit, balance: spent.balance, income: spent.income });
-  saveOrder(db, row, { ...data, spent: { credit: 0, balance: 0, income: 0 } }, "cancel");
+  if (spent && spent.credit > 0)
+    addCreditMove(db, user.id, spent.credit, creditText("取消订单退回", data), clock());
+  const nothingSpent = {
+    spent: { credit: 0, balance: 0, income: 0 },
+    accountCredit: "0",
+    accountMoney: "0.00",
+  };
+  saveOrder(db, row, { ...data, ...nothingSpent }, "cancel");
   if (text(data.courseTypeCode) === "otm" && row.course_id) {
-    const course = db.prepare("SELECT * FROM courses WHERE id = ?").get(row.course_id) as
-      | CourseRow
-      | undefined;
+    const course = courseRow(db, row.course_id);
     if (course) changeUsedPlaces(db, course, -1);
   }
   return ok({});

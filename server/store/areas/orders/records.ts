@@ -161,25 +161,9 @@ export function saveOrder(db: Db, row: OrderRow, data: OrderData, status = row.s
   );
 }
 
-/** Adds (or with a negative amount takes) money columns of a user; absent users are left alone. */
-export function addMoney(db: Db, userId: string, change: Partial<Record<keyof Spent | "frozen", number>>) {
-  for (const [column, amount] of Object.entries(change)) {
-    if (!amount) continue;
-    // The column names come from the fixed keys above, never from a request.
-    if (!["credit", "balance", "income", "frozen"].includes(column)) continue;
-    db.prepare(`UPDATE users SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(amount, userId);
-  }
-}
-
 /** The settled and open parts of an order after `studyPeriod` lessons were signed. */
 export function settlement(data: OrderData, signed: number): { finalEstimate: string; leavings: string } {
   const money = toFen(data.money);
   const settled = signed >= whole(data.period) ? money : Math.min(money, signed * toFen(data.price));
   return { finalEstimate: yuan(settled), leavings: yuan(money - settled) };
-}
-
-/** "2026-12-22 10:05" in the server's local time. */
-export function clock(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}`;
 }

@@ -2,8 +2,9 @@
 // each mobile once per share. A claim by a user's mobile adds the credits to that user at once.
 import { randomBytes, randomInt } from "node:crypto";
 import { type Ctx, ok, type Reply, refuse } from "../../area";
-import { isTeacher } from "../../core";
-import { addMoney, clock, orderByCode } from "./records";
+import { addMoney, clock, isTeacher } from "../../core";
+import { addCreditMove } from "../wallet";
+import { orderByCode } from "./records";
 
 /** Credits of one share's pool, and the most claims that split it. */
 export const SHARE_POOL = 1000;
@@ -73,6 +74,9 @@ export function claimShare({ db, param }: Ctx): Reply {
   db.prepare(
     "INSERT INTO share_claims (order_code, mobile, credit, user_id, created) VALUES (?, ?, ?, ?, ?)",
   ).run(share.order_code, mobile, credit, owner?.id ?? "", clock());
-  if (owner) addMoney(db, owner.id, { credit });
+  if (owner) {
+    addMoney(db, owner.id, { credit });
+    addCreditMove(db, owner.id, credit, "领取分享学币", clock());
+  }
   return ok({ credit: String(credit), mobile: masked(mobile) });
 }

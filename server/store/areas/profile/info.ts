@@ -85,7 +85,8 @@ function changes(ctx: Ctx, profile: Change): Change | Reply {
   if (has("mobile") && param("mobile") !== userRow(db, user.id)?.mobile) {
     return refuse("请在修改手机号码页面更换手机号码");
   }
-  if (has("userName")) {
+  // An empty name keeps the stored one: the editor shows the legal name, which may not be set yet.
+  if (has("userName") && param("userName").trim() !== "") {
     const v = param("userName").trim();
     if (length(v) > 20) return refuse("真实姓名不能超过20个字");
     out.userName = v;

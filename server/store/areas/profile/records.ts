@@ -2,7 +2,7 @@
 // the cover video and album beside it), certification, teaching experience and the category names
 // the interests are shown with.
 import type { Db } from "../../area";
-import { record } from "../../core";
+import { realNameOf, record } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { dataOf, replyFor, seedUsers, text } from "../wallet/common";
 
@@ -46,9 +46,6 @@ export function saveProfile(db: Db, userId: string, data: Record<string, unknown
     "INSERT INTO profiles (user_id, data) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET data = excluded.data",
   ).run(userId, JSON.stringify(data));
 }
-
-/** The user's certified legal name, "" while the certification information is missing. */
-export const realNameOf = (db: Db, userId: string): string => text(profileOf(db, userId)?.realName).trim();
 
 export const stringList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map(text).filter((v) => v !== "") : [];

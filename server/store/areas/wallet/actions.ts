@@ -2,9 +2,8 @@
 import { createHash } from "node:crypto";
 import type { Db, Handler } from "../../area";
 import { ok, refuse } from "../../area";
-import { createPayment, nextId, userRow } from "../../core";
-import { realNameOf } from "../profile/records";
-import { amountFen, stamp } from "./common";
+import { clock, createPayment, nextId, realNameOf, userRow } from "../../core";
+import { amountFen } from "./common";
 
 /** The most one top-up may bring, in fen. */
 const TOP_UP_LIMIT = 5_000_000;
@@ -19,7 +18,7 @@ export const topUp: Handler = ({ db, user, param }) => {
   // Waiting until the payment is made; only then is it a top-up record.
   db.prepare(
     "INSERT INTO deposits (id, user_id, amount, status, created) VALUES (?, ?, ?, 'waiting', ?)",
-  ).run(id, user.id, fen, stamp());
+  ).run(id, user.id, fen, clock());
   return ok(createPayment(db, "deposit", id, user.id, fen));
 };
 
@@ -31,7 +30,7 @@ export function depositPaid(db: Db, ref: string, amount: number): void {
   if (row?.status !== "waiting") return;
   db.prepare("UPDATE deposits SET status = 'deposit', amount = ?, created = ? WHERE id = ?").run(
     amount,
-    stamp(),
+    clock(),
     ref,
   );
   db.prepare("UPDATE users SET balance = balance + ? WHERE id = ?").run(amount, row.user_id);
@@ -103,6 +102,6 @@ export const withdraw: Handler = ({ db, user, param, params }) => {
   if (taken.changes === 0) return refuse("提现金额不能大于可提现金额");
   db.prepare(
     "INSERT INTO withdrawals (id, user_id, card_id, amount, status, created) VALUES (?, ?, ?, ?, 'checking', ?)",
-  ).run(nextId(db, "withdrawals", 1), user.id, param("bankCardId"), fen, stamp());
+  ).run(nextId(db, "withdrawals", 1), user.id, param("bankCardId"), fen, clock());
   return ok({});
 };

@@ -37,13 +37,6 @@ export const text = (value: unknown): string =>
       ? String(value)
       : "";
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** The platform's record time: "2026-12-22 10:05". */
-export function stamp(at = new Date()): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
 /** A yuan amount as typed: digits with at most two decimals, as fen; null when it is not one. */
 export function amountFen(typed: string): number | null {
   const t = typed.trim();

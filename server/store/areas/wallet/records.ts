@@ -2,8 +2,7 @@
 // top-ups, the withdrawals and the study-credit movements; always the signed-in user's own.
 import type { Ctx, Handler } from "../../area";
 import { ok, refuse } from "../../area";
-import { record, toFen, userRow, yuan } from "../../core";
-import { realNameOf } from "../profile/records";
+import { realNameOf, record, toFen, userRow, yuan } from "../../core";
 import { text } from "./common";
 
 const ORDER_TEXT: Record<string, string> = {

@@ -86,6 +86,7 @@ const HOST = (fault: string, later: boolean) => `
       else if (action === "getLocate") answer(true, { latlng: "116.397,39.909", city: "北京" });
       else if (action === "showConfrimDialog" || name === "DialogCourseClosePlugin.showDialog") answer(true, "true");
       else if (name === "DialogPayPlugin.showDialog") answer(true, "123456");
+      else if (name === "Pay.onWechat") answer(true, "true");
       else if (name === "DialogOptionPlugin.showOption") answer(true, 0);
       else if (name === "DialogSignInPlugin.showDialog") answer(true, 1);
       else if (service === "NetworkPlugin") {
@@ -168,12 +169,30 @@ async function open(run: Running, page: string, fault: string, later: boolean) {
     if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) logged.push(m.text());
   });
   await tab.addInitScript(`${WATCH_SCRIPT}${HOST(fault, later)}`);
-  await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+  await tab.goto(`${run.origin}/root/${page}?${QUERY}`);
   await settle(tab);
   return { context, tab, logged };
 }
 
 const PAGES = bridgePages();
+// Every value a page reads from its address, so each starts as its openers start it.
+const QUERY = new URLSearchParams({
+  id: "8801",
+  mid: "8801",
+  ID: "8801",
+  roleId: "20113",
+  roleID: "20113",
+  roleType: "1",
+  code: "8801",
+  YueCode: "8801",
+  orderCode: "DD202612230001",
+  data: JSON.stringify({ prepayid: "wx2026122300001", sign: "5F3A" }),
+  pocket: "120.00",
+  periodId: "1",
+  categoryCode: "0101",
+  name: "李明",
+  tel: "13800138000",
+}).toString();
 
 describe.skipIf(!chromePath)("every post answered by a fault", () => {
   let run: Running;
@@ -201,11 +220,6 @@ describe.skipIf(!chromePath)("every post answered by a fault", () => {
     const { context, tab, logged } = await open(run, page, FAULTS[fault], true);
     try {
       await tab.evaluate(() => (window as unknown as { __arm(): void }).__arm());
-      const nav = (await state(tab)).nav.slice(0, 2);
-      for (const statement of nav) {
-        await tab.evaluate((s) => window.bridge?.invoke(s), statement);
-        await settle(tab);
-      }
       // Forms filled in as a person would, so a tap passes the checks and reaches its request.
       await tab.evaluate(() => {
         const values: Record<string, string> = { tel: "13800138000", number: "100", password: "123456" };
@@ -220,6 +234,11 @@ describe.skipIf(!chromePath)("every post answered by a fault", () => {
           field.dispatchEvent(new Event("change", { bubbles: true }));
         }
       });
+      const nav = (await state(tab)).nav.slice(0, 2);
+      for (const statement of nav) {
+        await tab.evaluate((s) => window.bridge?.invoke(s), statement);
+        await settle(tab);
+      }
       const buttons = tab.locator("button:visible:not([disabled])");
       const count = Math.min(await buttons.count(), 6);
       for (let i = 0; i < count; i++) {

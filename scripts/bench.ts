@@ -1,20 +1,10 @@
-// Start-up and append speed in headless Chromium at a 4x CPU slowdown (a benchmark, not a test).
-//
-// Start-up: each page with the device set, the native seam answered at once from the simulated data,
-// from navigation to the first frame rendered after its last start-up change of the document; against a floor page with the same
-// stylesheets that makes the same host calls in the same order and then writes the same document with
-// one plain script. Runs are interleaved (page, floor, next page, ...) and the median ratio is shown.
-// Append: on the teacher list and the order list, the task that shows a page of 10 rows (its script,
-// style and layout), page 2 against page 50. Long tasks: over 50 ms during start-up or an append.
-//
-//   npm run bench [-- --runs 29 --appends 5 --page velaIndex/index]
-import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { urls } from "../app/root/@public/lib/urls";
+import { findChromium } from "../test/browser/harness";
 import { build, WWW } from "./build";
 import { listPages, ROOT } from "./pages";
 
@@ -27,20 +17,6 @@ const APPENDS = Number(arg("appends", "5"));
 const ONLY = arg("page", "");
 const THROTTLE = 4;
 const PHONE_UA = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36";
-
-/** Chromium as the browser tests find it: CHROME_PATH, or a chromium on PATH. */
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 /** Simulated replies by endpoint path (the base file of each key). */
 function replies(): Record<string, unknown> {

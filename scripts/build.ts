@@ -8,7 +8,6 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   watch,
   writeFileSync,
 } from "node:fs";
@@ -16,23 +15,13 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import type { UrlKey } from "../app/root/@public/lib/urls";
-import { DEVICE_SET, endpointKeys, endpointTable, listPages, pageFilesOf } from "./pages";
+import { DEVICE_SET, endpointKeys, endpointTable, listPages, pageFilesOf, walk } from "./pages";
 import { loadSettings, settingDefines } from "./settings";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const APP = join(ROOT, "app");
 export const WWW = join(ROOT, "www");
 export const HOST_OUT = join(ROOT, ".host");
-
-function walk(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else out.push(path);
-  }
-  return out;
-}
 
 /** Shared scripts: bridge, plugins, the start-up scripts and the desktop debug set. */
 function sharedEntries(): Record<string, string> {

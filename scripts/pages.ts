@@ -25,7 +25,8 @@ export interface PageInfo {
   parts: string[];
 }
 
-function walk(dir: string, out: string[] = []): string[] {
+/** Every file below `dir`, depth first. */
+export function walk(dir: string, out: string[] = []): string[] {
   if (!existsSync(dir)) return out;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);

@@ -63,6 +63,18 @@ const HOST = (fault: string, later: boolean) => `
   window.__dialog = { depth: 0, shows: 0 };
   window.__pending = 0;
   window.__last = performance.now();
+  // A part script fetched on a tap counts as pending until it has run.
+  new MutationObserver((records) => {
+    if (document.readyState !== "complete") return;
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLScriptElement) || !node.src) continue;
+        window.__pending++;
+        const done = () => { window.__pending--; window.__last = performance.now(); };
+        node.addEventListener("load", done, { once: true });
+        node.addEventListener("error", done, { once: true });
+      }
+  }).observe(document, { childList: true, subtree: true });
   window.NativeHost = {
     exec(id, service, action, argsJson) {
       const args = JSON.parse(argsJson);
@@ -110,13 +122,16 @@ interface State {
   nav: string[];
 }
 
-/** Waits until no answer is pending and nothing crossed the seam for a moment, then for a frame. */
+/**
+ * Waits until no answer or part script is pending, no loading dialog is up and nothing crossed the
+ * seam for a moment, then for a frame. A dialog left on for good still fails the check.
+ */
 async function settle(tab: Page): Promise<void> {
   const frame = tab.evaluate(async () => {
-    const w = window as unknown as { __pending: number; __last: number };
+    const w = window as unknown as { __pending: number; __last: number; __dialog: { depth: number } };
+    const busy = () => w.__pending > 0 || w.__dialog.depth > 0 || performance.now() - w.__last < 150;
     const begun = performance.now();
-    while (performance.now() - begun < 3000 && (w.__pending > 0 || performance.now() - w.__last < 150))
-      await new Promise((done) => setTimeout(done, 50));
+    while (performance.now() - begun < 3000 && busy()) await new Promise((done) => setTimeout(done, 50));
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
   let timer: NodeJS.Timeout | undefined;

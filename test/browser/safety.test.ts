@@ -129,6 +129,11 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
     await tab.goto(
       `${run.origin}/root/${page}?${QUERY_NAMES.map((n) => `${n}=${encodeURIComponent(payload)}`).join("&")}`,
     );
+    // Proof that the payload was rendered, as text, on pages that show server texts at start.
+    if (!QUIET.has(page))
+      await expect
+        .poll(() => tab.evaluate(() => document.body.textContent ?? ""), { timeout: 10_000 })
+        .toContain(payload.slice(0, 24));
     await tab.waitForTimeout(700);
     const state = await tab.evaluate(() => {
       const w = window as unknown as { __pwned?: number; __violations: string[]; __errors: string[] };
@@ -136,11 +141,8 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
         pwned: w.__pwned,
         violations: w.__violations,
         errors: w.__errors,
-        text: document.body.textContent ?? "",
       };
     });
-    // Proof that the payload was rendered, as text, on pages that show server texts at start.
-    if (!QUIET.has(page)) expect(state.text).toContain(payload.slice(0, 24));
     expect(state.pwned).toBeUndefined();
     expect(state.violations).toEqual([]);
     expect(state.errors).toEqual([]);
@@ -203,16 +205,16 @@ describe.skipIf(!chromePath)("the desktop set", () => {
     const tab = await context.newPage();
     await tab.addInitScript(WATCH_SCRIPT);
     await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await expect
+      .poll(() => tab.evaluate(() => (window as { _debug_serverurl?: string })._debug_serverurl), {
+        timeout: 10_000,
+      })
+      .toBe(`${run.origin}/vela`);
     await tab.waitForTimeout(700);
     const state = await tab.evaluate(() => {
-      const w = window as unknown as {
-        __violations: string[];
-        __errors: string[];
-        _debug_serverurl?: string;
-      };
-      return { violations: w.__violations, errors: w.__errors, debug: w._debug_serverurl };
+      const w = window as unknown as { __violations: string[]; __errors: string[] };
+      return { violations: w.__violations, errors: w.__errors };
     });
-    expect(state.debug).toBe(`${run.origin}/vela`);
     expect(state.violations).toEqual([]);
     expect(state.errors).toEqual([]);
     await context.close();

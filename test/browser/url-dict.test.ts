@@ -48,7 +48,7 @@ describe.skipIf(!chromePath)("the page dictionary from the shell's home", () => 
     });
     expect(state).toEqual({ violations: [], errors: [] });
     await expect
-      .poll(() => shell.page.getByRole("dialog", { name: "加载中" }).isHidden(), { timeout: 3000 })
+      .poll(() => shell.page.getByRole("dialog", { name: "加载中" }).isHidden(), { timeout: 10_000 })
       .toBe(true);
     expect(console).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { startPage } from "@public/lib/page";
 import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 const getUrlParam = createUrlParamReader(legacyDecode);
 const PROMPT = "请选择时间";
@@ -18,11 +19,11 @@ const state = {
   id: "",
   /** The dates chosen or loaded; empty while a box shows its prompt. */
   dates: { beginDate: "", endDate: "" } as Record<DateBox, string>,
-  /** A stored entry must have arrived before a save, or the save would blank it. */
-  loaded: "ok" as "pending" | "ok" | "failed",
-  saving: false,
   strip: null as PictureStrip | null,
 };
+
+/** A stored entry must have arrived before a save, or the save would blank it; a new one need not. */
+const saving = createSaveGuard(true);
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const experience = () => byId<HTMLTextAreaElement>("experience");
@@ -38,23 +39,20 @@ startPage(() => {
 });
 
 function loadData(): void {
-  state.loaded = "pending";
-  const failed = () => {
-    state.loaded = "failed";
-  };
+  saving.pending();
   request("QUERY_TEACHER_SELECTTEACHLIST", { id: state.id }, (data) => showEntry(data), {
     silentRefusal: true,
     onRefused: () => {
-      failed();
+      saving.failed();
       toast("获取数据失败");
     },
-    onFailed: failed,
+    onFailed: saving.failed,
   });
 }
 
 /** The stored entry, its pictures in their stored order. */
 function showEntry(entry: Rec): void {
-  state.loaded = "ok";
+  saving.loaded();
   setDate("beginDate", text(entry.beginDate));
   setDate("endDate", text(entry.endDate));
   experience().value = text(entry.experience);
@@ -98,26 +96,16 @@ function addImage(): void {
 const getImageIDs = (): string => commaList(state.strip?.ids() ?? []);
 
 function saveTeachInfo(): void {
-  if (state.loaded === "failed") toast("获取数据失败");
-  if (state.loaded !== "ok" || state.saving) return;
-  state.saving = true;
   const fields = {
     beginDate: state.dates.beginDate,
     endDate: state.dates.endDate,
     experience: experience().value,
     pics: getImageIDs(),
   };
-  let saved = false;
-  const done = () => {
-    saved = true;
+  const saved = () => {
     toast("保存成功");
+    window.app.closeWinAndReturnData(1, "true");
   };
-  const after = {
-    onDone: () => {
-      state.saving = false;
-      if (saved) window.app.closeWinAndReturnData(1, "true");
-    },
-  };
-  if (state.id) request("QUERY_TEACHER_UPDATETEACHLIST", { id: state.id, ...fields }, done, after);
-  else request("QUERY_TEACHER_SAVETEACHLIST", fields, done, after);
+  if (state.id) saving.save("QUERY_TEACHER_UPDATETEACHLIST", { id: state.id, ...fields }, saved);
+  else saving.save("QUERY_TEACHER_SAVETEACHLIST", fields, saved);
 }

@@ -6,13 +6,13 @@ import { thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 const state = {
   strip: null as PictureStrip | null,
-  /** The stored album: the save replaces it whole, so it must have arrived first. */
-  loaded: "pending" as "pending" | "ok" | "failed",
-  saving: false,
 };
+/** The stored album: the save replaces it whole, so it must have arrived first. */
+const saving = createSaveGuard();
 
 startPage(() => {
   // Read once: the tiles keep their height when the window turns.
@@ -27,19 +27,16 @@ startPage(() => {
 });
 
 function loadData(): void {
-  const failed = () => {
-    state.loaded = "failed";
-  };
   request(
     "QUERY_TEACHER_QUERYPHOTO",
     {},
     (data) => {
-      state.loaded = "ok";
+      saving.loaded();
       const ids = (Array.isArray(data.album) ? data.album : []).map(text).filter(Boolean);
       // Stored order, so an unchanged save keeps it.
       state.strip?.set(ids.map((id) => ({ id, url: thumb(id) })));
     },
-    { onRefused: failed, onFailed: failed },
+    { onRefused: saving.failed, onFailed: saving.failed },
   );
 }
 
@@ -55,23 +52,8 @@ function addImages(): void {
 }
 
 function subImages(): void {
-  if (state.loaded === "failed") toast("获取数据失败");
-  if (state.loaded !== "ok" || state.saving) return;
-  state.saving = true;
-  let saved = false;
-  request(
-    "QUERY_TEACHER_SAVEPHOTO",
-    { resIds: commaList(state.strip?.ids() ?? []) },
-    () => {
-      saved = true;
-    },
-    {
-      onDone: () => {
-        state.saving = false;
-        if (!saved) return;
-        window.app.closeWin();
-        toast("成功");
-      },
-    },
-  );
+  saving.save("QUERY_TEACHER_SAVEPHOTO", { resIds: commaList(state.strip?.ids() ?? []) }, () => {
+    window.app.closeWin();
+    toast("成功");
+  });
 }

@@ -6,6 +6,7 @@ import { expose, startPage } from "@public/lib/page";
 import { pickPicture } from "@public/lib/pictureStrip";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 const getUrlParam = createUrlParamReader(legacyDecode);
 const SAMPLE = "img/cover-sample.svg";
@@ -25,10 +26,9 @@ const state = {
   hasVideo: false,
   /** The video uploaded on this visit. */
   video: null as Video | null,
-  /** The stored cover: a save before it has arrived would clear the video flag. */
-  loaded: "pending" as "pending" | "ok" | "failed",
-  saving: false,
 };
+/** The stored cover: a save before it has arrived would clear the video flag. */
+const saving = createSaveGuard();
 
 startPage(() => {
   state.coverId = getUrlParam("coverResid") ?? "";
@@ -48,21 +48,13 @@ function getDataImg(): void {
     "QUERY_GETCOVERINFO",
     {},
     (data) => {
-      state.loaded = "ok";
+      saving.loaded();
       const id = text(data.coverId);
       if (id) state.coverUrl = thumb(id);
       state.hasVideo = text(data.hasAvi) !== "";
       paint();
     },
-    {
-      loading: false,
-      onRefused: () => {
-        state.loaded = "failed";
-      },
-      onFailed: () => {
-        state.loaded = "failed";
-      },
-    },
+    { loading: false, onRefused: saving.failed, onFailed: saving.failed },
   );
 }
 
@@ -95,28 +87,15 @@ function setVadio(): void {
 }
 
 function saveCoverInfo(): void {
-  if (state.loaded === "failed") toast("获取数据失败");
-  if (state.loaded !== "ok" || state.saving) return;
-  state.saving = true;
-  let saved = false;
-  request(
-    "QUERY_SAVEIMGINFO",
-    {
-      coverId: state.coverId,
-      hasAvi: state.hasVideo ? "1" : "",
-      aviUrl: state.hasVideo ? (state.video?.resourceId ?? "") : "",
-    },
-    () => {
-      saved = true;
-      toast("保存成功");
-    },
-    {
-      onDone: () => {
-        state.saving = false;
-        if (saved) window.app.closeWinAndReturnData(1, state.coverId);
-      },
-    },
-  );
+  const fields = {
+    coverId: state.coverId,
+    hasAvi: state.hasVideo ? "1" : "",
+    aviUrl: state.hasVideo ? (state.video?.resourceId ?? "") : "",
+  };
+  saving.save("QUERY_SAVEIMGINFO", fields, () => {
+    toast("保存成功");
+    window.app.closeWinAndReturnData(1, state.coverId);
+  });
 }
 
 // Templates

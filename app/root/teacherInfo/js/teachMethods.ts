@@ -6,16 +6,16 @@ import { text } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 const MAX_LENGTH = 6;
 const MAX_TAGS = 3;
 
 const state = {
   tags: [] as string[],
-  /** The stored tags: a save before they have arrived would replace them with fewer. */
-  loaded: "pending" as "pending" | "ok" | "failed",
-  saving: false,
 };
+/** The stored tags: a save before they have arrived would replace them with fewer. */
+const saving = createSaveGuard();
 
 const field = () => document.getElementById("mode") as HTMLInputElement;
 
@@ -27,18 +27,15 @@ startPage(() => {
 });
 
 function loadData(): void {
-  const failed = () => {
-    state.loaded = "failed";
-  };
   request(
     "QUERY_TEACHER_MODELIST",
     {},
     (data) => {
-      state.loaded = "ok";
+      saving.loaded();
       state.tags = (Array.isArray(data.features) ? data.features : []).map(text).filter(Boolean);
       paint();
     },
-    { onRefused: failed, onFailed: failed },
+    { onRefused: saving.failed, onFailed: saving.failed },
   );
 }
 
@@ -79,25 +76,11 @@ function delMode(index: number): void {
 const getMode = (): string => commaList(state.tags);
 
 function submitMode(): void {
-  if (state.loaded === "failed") toast("获取数据失败");
-  if (state.loaded !== "ok" || state.saving) return;
-  state.saving = true;
   const feature = getMode();
-  let saved = false;
-  request(
-    "QUERY_TEACHER_MODESAVE",
-    { feature },
-    () => {
-      saved = true;
-      toast("成功");
-    },
-    {
-      onDone: () => {
-        state.saving = false;
-        if (saved) window.app.closeWinAndReturnData(1, feature);
-      },
-    },
-  );
+  saving.save("QUERY_TEACHER_MODESAVE", { feature }, () => {
+    toast("成功");
+    window.app.closeWinAndReturnData(1, feature);
+  });
 }
 
 // Templates

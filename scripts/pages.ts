@@ -7,6 +7,7 @@ import { type UrlKey, urls } from "../app/root/@public/lib/urls";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_ROOT = join(ROOT, "app/root");
+export const WWW = join(ROOT, "www");
 
 /** The device set, as the page's loader inserts it ahead of the page files. */
 export const DEVICE_SET = ["../../bridge.js", "../@public/common.js"];

@@ -2,6 +2,7 @@
 // the teacher and tells the stand-in when that changes.
 import { urls } from "../app/root/@public/lib/urls";
 import type { HostAction, HostUI } from "./services";
+import { refusalText } from "./services/tools";
 import { type HostSettings, postForm, tellStandIn } from "./transport";
 
 const envelope = (reply: unknown): Record<string, unknown> =>
@@ -39,10 +40,10 @@ export function followAction(
       pressed = true;
       const want = !following;
       try {
-        const reply = envelope(await tellStandIn(settings, "follow", { id, favorite: String(want) }));
+        const refusal = refusalText(await tellStandIn(settings, "follow", { id, favorite: String(want) }));
         // A refusal of the stand-in keeps the state; a server without the route has nothing to refuse.
-        if (reply.success === "false" && typeof reply.errorMsg === "string" && reply.errorMsg) {
-          ui.toast(reply.errorMsg);
+        if (refusal) {
+          ui.toast(refusal);
           return;
         }
         following = want;

@@ -1,7 +1,8 @@
 // The dialogs: loading, confirmations of closing a course, options, the order card, the trade
 // password, the refund and the sign-in count.
 import type { Json } from "../../app/bridge/contract";
-import { CANCEL, CLOSE, field, OK, pictureOf, sexText } from "./tools";
+import { tellStandIn } from "../transport";
+import { CANCEL, CLOSE, field, OK, pictureOf, refusalText, sexText } from "./tools";
 import type { HostUI, Registry } from "./types";
 
 /** The text of one entry of an option list (course records show their subject and name). */
@@ -87,7 +88,7 @@ export const dialogServices = (
     },
   },
   DialogRefundPlugin: {
-    showDialog: async ([args], reply) => {
+    showDialog: async ([args], reply, ctx) => {
       const v = (key: string) => field(args, key);
       const r = await ui.dialog({
         label: "申请退款",
@@ -97,8 +98,10 @@ export const dialogServices = (
         buttons: [CANCEL, OK],
       });
       if (r?.button !== "ok") return;
-      // The phone's host files the request; the desktop has no endpoint for it.
-      ui.toast("退款申请已提交，请等待审核");
+      // The host files the request; the stand-in's refusal is told, and the page reloads either way.
+      const filed = await tellStandIn(ctx.settings, "refund", { orderId: v("orderId") });
+      const refusal = refusalText(filed);
+      ui.toast(refusal || "退款申请已提交，请等待审核");
       reply.ok("true");
     },
   },

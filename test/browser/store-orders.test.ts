@@ -134,4 +134,23 @@ describe.skipIf(!chromePath)("an order's road with the stand-in", () => {
     expect(await newest.innerText()).toMatch(/李明[\s\S]*一对一-高三数学冲刺包月[\s\S]*好评/);
     await side.close();
   });
+
+  test("申请退款 on an order in progress -> 确定 -> the detail reloads under review, without its actions", async () => {
+    const shell = await openShell(run);
+    const detail = await shell.open("/root/courseindent/li_concrete.html?id=8802");
+    const band = detail.locator(".detail-band");
+    await until(
+      () => band.innerText(),
+      (t) => t.includes("课程进行时"),
+    );
+    await detail.locator("#actions").getByRole("button", { name: "申请退款" }).click();
+    await shell.page.getByRole("dialog", { name: "申请退款" }).getByRole("button", { name: "确定" }).click();
+    await until(
+      () => band.innerText(),
+      (t) => t.includes("审核退款中"),
+    );
+    expect(await shell.toasts()).toContain("退款申请已提交，请等待审核");
+    await expect.poll(() => detail.locator("#actions button").count()).toBe(0);
+    await shell.close();
+  });
 });

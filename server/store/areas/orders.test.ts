@@ -300,6 +300,28 @@ describe("signing lessons", () => {
   });
 });
 
+describe("a refund filed by the shell's refund dialog", () => {
+  const refund = (store: ReturnType<typeof open>, orderId: string, user: User = student) =>
+    JSON.parse(store.host("refund", new URLSearchParams({ orderId }), user) ?? "null") as Reply;
+
+  test("puts the student's order in progress under review, where it can no longer be signed", () => {
+    const store = open();
+    const id = buyAndPay(store);
+    expect(refund(store, id, other)).toMatchObject({ success: "false", errorMsg: "无权操作该订单" });
+    expect(refund(store, id, teacher)).toMatchObject({ success: "false", errorMsg: "无权操作该订单" });
+    expect(refund(store, id)).toMatchObject({ success: "true" });
+    expect(store.post("QUERY_MY_CLASSDETAIL", { id })).toMatchObject({
+      data: { status: "drawbacking", statusStr: "退款审核中" },
+    });
+    expect(refund(store, id)).toMatchObject({ errorMsg: "只有进行中的订单可以申请退款" });
+    expect(store.post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "1" })).toMatchObject({
+      errorMsg: "只有进行中的订单可以签到",
+    });
+    expect(refund(store, "8804")).toMatchObject({ errorMsg: "只有进行中的订单可以申请退款" });
+    expect(refund(store, "404")).toMatchObject({ errorMsg: "订单不存在" });
+  });
+});
+
 describe("evaluating a signed lesson", () => {
   const EVALUATION = {
     type: "good",

@@ -11,7 +11,7 @@ import {
   setSign,
   signList,
 } from "./orders/lessons";
-import { buy, closeOrder, orderPaid, payOrder, seedCoursesIfNone } from "./orders/purchase";
+import { buy, closeOrder, fileRefund, orderPaid, payOrder, seedCoursesIfNone } from "./orders/purchase";
 import { ORDERS_SCHEMA } from "./orders/records";
 import { seedOrders } from "./orders/seed";
 import { claimShare, createShare } from "./orders/share";
@@ -41,5 +41,7 @@ export const area: Area = {
     QUERY_TEACHER_ADVICELIST: adviceList,
     QUERY_TEACHER_COURSESTUDENTLIST: studentList,
   },
+  // The refund dialog of the shell: `orderId` the student's order in progress.
+  host: { refund: fileRefund },
   paid: { order: orderPaid },
 };

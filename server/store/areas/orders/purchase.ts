@@ -228,3 +228,15 @@ export function closeOrder({ db, user, param }: Ctx): Reply {
   }
   return ok({});
 }
+
+/**
+ * Host route `refund`: the refund dialog of the shell files the refund of an order in progress, as
+ * the phone's host does; the order is under review from then on (no review follows here).
+ */
+export function fileRefund({ db, user, param }: Ctx): Reply {
+  const row = buyersOrder(orderById(db, param("orderId")), user);
+  if (isReply(row)) return row;
+  if (row.status !== "doing") return refuse("只有进行中的订单可以申请退款");
+  saveOrder(db, row, orderData(row), "drawbacking");
+  return ok({ status: "drawbacking" });
+}

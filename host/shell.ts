@@ -2,22 +2,14 @@
 // host screens, and every host dialog. Pages in the frames forward their bridge calls here.
 import { html, nothing, render } from "lit-html";
 import type { ShellApi } from "./api";
+import { createHome, HOME_TITLE } from "./home";
 import { icon } from "./icons";
 import { createLayer } from "./layer";
 import { LAYER_CSS } from "./layer-css";
-import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { createHost, type DialogDesc, type DialogResult, type HostUI, type NavButton } from "./services";
 import { mountSmsLog } from "./sms";
-import { roleName, signedInUser, signIn, users } from "./users";
 import { type Win, WindowStack } from "./windows";
 
-interface DictEntry {
-  id: string;
-  comment: string;
-  url: string;
-}
-
-const HOME_TITLE = "页面目录";
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const screenBox = byId("screen");
 const barBox = byId("bar");
@@ -34,8 +26,6 @@ const boxes = new Map<number, HTMLElement>();
 const frames = new Map<number, HTMLIFrameElement>();
 /** Bumped by every loading call, so the safety below only acts on the dialog an opening put up. */
 let loadingTurn = 0;
-
-const home = { entries: [] as DictEntry[], query: "", filter: "", failed: false };
 
 const stack = new WindowStack({
   mountPage(win) {
@@ -132,11 +122,6 @@ function openFromRoot(path: string): void {
   layer.loading(true);
   loadingTurn++;
   stack.openPage(new URL(path, window.location.origin).href);
-}
-
-function openEntry(entry: DictEntry): void {
-  const query = home.query.trim().replace(/^[?&]+/, "");
-  openFromRoot(query ? `${entry.url}${entry.url.includes("?") ? "&" : "?"}${query}` : entry.url);
 }
 
 const ui: HostUI = {
@@ -242,84 +227,16 @@ const screenTemplate = (desc: DialogDesc, done: (result: DialogResult | null) =>
     }
   </div>`;
 
-const matches = (e: DictEntry) => {
-  const f = home.filter.trim().toLowerCase();
-  return !f || `${e.comment} ${e.id} ${e.url}`.toLowerCase().includes(f);
-};
-
-const homeTemplate = () => html`
-  <div class="home">
-    <div class="home-tools">
-      <label class="home-field"><span>登录用户</span>
-        <select name="user" @change=${(e: Event) => {
-          signIn((e.target as HTMLSelectElement).value);
-          renderHome();
-        }}>${users.map(
-          (u) =>
-            html`<option value=${u.id} ?selected=${(signedInUser() ?? users[0]).id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
-        )}</select></label>
-      <label class="home-field"><span>定位结果</span>
-        <select name="position" @change=${(e: Event) => {
-          setPositionMode((e.target as HTMLSelectElement).value);
-          renderHome();
-        }}>${POSITION_MODES.map(
-          ([mode, name]) => html`<option value=${mode} ?selected=${positionMode() === mode}>${name}</option>`,
-        )}</select></label>
-      <label class="home-field"><span>查询参数（可选）</span>
-        <input type="text" name="query" placeholder="例如 id=5&roleType=teacher" autocomplete="off"
-          .value=${home.query} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
-      <label class="home-field"><span>筛选</span>
-        <input type="search" name="filter" placeholder="按名称、编号或地址筛选" autocomplete="off"
-          .value=${home.filter} @input=${(e: Event) => {
-            home.filter = (e.target as HTMLInputElement).value;
-            renderHome();
-          }}></label>
-    </div>
-    ${home.failed ? html`<p class="home-note">页面目录加载失败</p>` : nothing}
-    <ul class="home-list" aria-label="页面目录">
-      ${home.entries.filter(matches).map(
-        (
-          e,
-        ) => html`<li><button type="button" class="home-item" data-page-id=${e.id} @click=${() => openEntry(e)}>
-          <span class="home-comment">${e.comment}</span>
-          <span class="home-meta">${e.id} · ${e.url}</span>
-        </button></li>`,
-      )}
-    </ul>
-  </div>`;
-
-const homeBox = document.createElement("section");
-homeBox.className = "win-home";
-homeBox.setAttribute("aria-label", HOME_TITLE);
-const homeWin = stack.home(HOME_TITLE);
-mount(homeWin, homeBox);
-stack.render();
-
-function renderHome(): void {
-  render(homeTemplate(), homeBox);
-}
-renderHome();
-
-fetch("/root/url_dict", { cache: "no-store" })
-  .then((r) => r.json() as Promise<unknown>)
-  .then((list) => {
-    home.entries = (Array.isArray(list) ? list : [])
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === "object")
-      .map((e) => ({ id: String(e.id ?? ""), comment: String(e.comment ?? ""), url: String(e.url ?? "") }))
-      .filter((e) => e.url.startsWith("/"));
-    renderHome();
-  })
-  .catch(() => {
-    home.failed = true;
-    renderHome();
-  });
-
 // Escape closes the topmost dialog, else works as the back key, wherever the focus is.
 function onKey(event: KeyboardEvent): void {
   if (event.key !== "Escape" || event.defaultPrevented) return;
   if (!layer.dismissTop()) stack.back();
 }
 document.addEventListener("keydown", onKey);
+
+const homeWin = stack.home(HOME_TITLE);
+mount(homeWin, createHome(openFromRoot));
+stack.render();
 
 mountSmsLog(byId("phone"));
 

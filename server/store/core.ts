@@ -1,7 +1,7 @@
 // Records every area reads: the users with their money, the courses, the orders. Money is kept in
 // fen (integers); each record keeps the platform's own fields as JSON beside the columns queried.
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import type { Db, User } from "./area";
+import { type Db, ok, type Reply, refuse, type User } from "./area";
 
 export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -86,8 +86,17 @@ export function createPayment(
   };
 }
 
-/** Sends (records) an SMS code to a mobile; the shell shows what was sent. */
-export function issueSms(db: Db, mobile: string, type: string): string {
+/** One code of a mobile and type a minute; a code is good for ten minutes and once. */
+const SMS_GAP_MS = 60_000;
+const SMS_LIFE_MS = 10 * 60_000;
+
+/** Sends (records) an SMS code to a mobile, unless one of its type went out within the minute. */
+export function issueSms(db: Db, mobile: string, type: string): Reply {
+  const last = db
+    .prepare("SELECT sent FROM sms WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1")
+    .get(mobile, type) as { sent: string } | undefined;
+  if (last && Date.now() - Date.parse(last.sent) < SMS_GAP_MS)
+    return refuse("发送过于频繁，请稍后再试", "sms_too_often");
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   db.prepare("INSERT INTO sms (mobile, type, code, sent) VALUES (?, ?, ?, ?)").run(
     mobile,
@@ -95,7 +104,7 @@ export function issueSms(db: Db, mobile: string, type: string): string {
     code,
     new Date().toISOString(),
   );
-  return code;
+  return ok({});
 }
 
 // Wrong tries per code, kept outside the records: a refused post rolls its writes back, and the count
@@ -104,24 +113,38 @@ const misses = new WeakMap<Db, Map<number, number>>();
 /** Wrong codes after which a code is spent, so that six digits cannot be guessed one post at a time. */
 export const SMS_TRIES = 5;
 
-/** Whether `code` is the latest unused code sent to `mobile` (of `type` when given); uses it up. */
-export function checkSms(db: Db, mobile: string, code: string, type?: string): boolean {
+/**
+ * Checks `code` against the latest unused code sent to `mobile` for `type`: the refusal, or none, and
+ * then the code is used up.
+ */
+export function smsRefusal(db: Db, mobile: string, code: string, type: string): Reply | undefined {
+  if (!code.trim()) return refuse("请输入验证码");
   const row = db
     .prepare(
-      "SELECT id, code FROM sms WHERE mobile = ? AND used = 0 AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1",
+      "SELECT id, code, sent FROM sms WHERE mobile = ? AND used = 0 AND type = ? ORDER BY id DESC LIMIT 1",
     )
-    .get(mobile, type ?? null, type ?? null) as { id: number; code: string } | undefined;
-  if (!row) return false;
+    .get(mobile, type) as { id: number; code: string; sent: string } | undefined;
+  const wrong = refuse("验证码错误", "sms_code_error");
+  if (!row) return wrong;
   const tries = misses.get(db) ?? new Map<number, number>();
   misses.set(db, tries);
-  if ((tries.get(row.id) ?? 0) >= SMS_TRIES) return false;
-  if (row.code !== code) {
+  if ((tries.get(row.id) ?? 0) >= SMS_TRIES) return wrong;
+  if (row.code !== code.trim()) {
     tries.set(row.id, (tries.get(row.id) ?? 0) + 1);
-    return false;
+    return wrong;
   }
+  if (Date.now() - Date.parse(row.sent) > SMS_LIFE_MS) return refuse("验证码已过期，请重新获取");
   db.prepare("UPDATE sms SET used = 1 WHERE id = ?").run(row.id);
-  return true;
+  return undefined;
 }
+
+/** A seeded or posted field as text ("" when missing or not a plain value). */
+export const text = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
 
 /** Yuan text ("12.5", "3150.00") to fen; anything else is 0. */
 export function toFen(value: unknown): number {

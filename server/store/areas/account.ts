@@ -4,7 +4,7 @@
 import { createHash } from "node:crypto";
 import type { Area, Ctx, Db, Reply } from "../area";
 import { ok, refuse } from "../area";
-import { checkSms, issueSms, record, type UserRow, userRow } from "../core";
+import { issueSms, record, smsRefusal, type UserRow, userRow } from "../core";
 import type { SeedFiles } from "../seed";
 import { phoneSms, userInfo } from "./profile/info";
 import { profileOf, saveProfile } from "./profile/records";
@@ -26,8 +26,6 @@ const DIGEST = /^[0-9a-f]{32}$/;
 const EMPTY_DIGEST = createHash("md5").update("").digest("hex");
 const MOBILE = /^1\d{10}$/;
 /** A code is good for ten minutes, and one is sent per phone and purpose a minute. */
-const SMS_LIFE_MS = 10 * 60_000;
-const SMS_GAP_MS = 60_000;
 const SMS_TYPES = new Set(["login_pwd", "pay_pwd"]);
 
 /** What another user sees of a member. */
@@ -143,12 +141,6 @@ function saveInterest(ctx: Ctx): Reply {
 const userByMobile = (db: Db, mobile: string) =>
   db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
 
-function lastSms(db: Db, mobile: string, type: string): { sent: string } | undefined {
-  return db
-    .prepare("SELECT sent FROM sms WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1")
-    .get(mobile, type) as { sent: string } | undefined;
-}
-
 function sendSms(ctx: Ctx): Reply {
   const mobile = ctx.param("mobile").trim();
   const type = ctx.param("type");
@@ -157,20 +149,7 @@ function sendSms(ctx: Ctx): Reply {
   const holder = userByMobile(ctx.db, mobile);
   if (type === "login_pwd" && !holder) return refuse("该手机号尚未注册");
   if (type === "pay_pwd" && holder?.id !== ctx.user.id) return refuse("请使用账号绑定的手机号");
-  const last = lastSms(ctx.db, mobile, type);
-  if (last && Date.now() - Date.parse(last.sent) < SMS_GAP_MS)
-    return refuse("发送过于频繁，请稍后再试", "sms_too_often");
-  issueSms(ctx.db, mobile, type);
-  return ok({});
-}
-
-/** Checks the code sent to `mobile` for `type`: the latest one, unused and not yet expired. */
-function smsRefusal(db: Db, mobile: string, code: string, type: string): Reply | undefined {
-  if (!code.trim()) return refuse("请输入验证码");
-  const last = lastSms(db, mobile, type);
-  if (!checkSms(db, mobile, code.trim(), type)) return refuse("验证码错误", "sms_code_error");
-  if (!last || Date.now() - Date.parse(last.sent) > SMS_LIFE_MS) return refuse("验证码已过期，请重新获取");
-  return undefined;
+  return issueSms(ctx.db, mobile, type);
 }
 
 function digestRefusal(digest: string): Reply | undefined {

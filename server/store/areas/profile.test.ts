@@ -195,6 +195,17 @@ describe("phone number", () => {
     expect(store.db.prepare("SELECT used FROM sms WHERE mobile = '13700001111'").get()).toEqual({ used: 1 });
   });
 
+  test("a code older than ten minutes is refused as expired and the number stays", () => {
+    const store = withLogin();
+    post(store, "QUERY_PHONE_GETSMS", { type: "update_mobile", mobile: "13700001111" });
+    store.db.prepare("UPDATE sms SET sent = ?").run(new Date(Date.now() - 11 * 60_000).toISOString());
+    const change = { password: "abc123", mobile: "13700001111", smsCode: sentCode(store, "13700001111") };
+    expect(post(store, "QUERY_SAVENEWPHONENUMBER", change)).toMatchObject({
+      errorMsg: "验证码已过期，请重新获取",
+    });
+    expect(info(store).mobile).toBe("13911112222");
+  });
+
   test.each([
     [{ password: "wrong" }, "登录密码错误"],
     [{ password: "" }, "登录密码错误"],

@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import type { Ctx, Handler, Reply } from "../../area";
 import { ok, refuse } from "../../area";
-import { checkSms, issueSms, userRow } from "../../core";
+import { issueSms, smsRefusal, userRow } from "../../core";
 import { text } from "../wallet/common";
 import { INNER_FIELDS, profileOf, saveProfile, stringList } from "./records";
 
@@ -186,12 +186,7 @@ export const phoneSms: Handler = (ctx) => {
   if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
   if (mobileTaken(ctx, mobile) || userRow(db, ctx.user.id)?.mobile === mobile)
     return refuse("该手机号已被注册");
-  const recent = db
-    .prepare("SELECT sent FROM sms WHERE mobile = ? AND type = 'update_mobile' ORDER BY id DESC LIMIT 1")
-    .get(mobile) as { sent: string } | undefined;
-  if (recent && Date.now() - Date.parse(recent.sent) < 60_000) return refuse("发送过于频繁，请稍后再试");
-  issueSms(db, mobile, "update_mobile");
-  return ok({});
+  return issueSms(db, mobile, "update_mobile");
 };
 
 export const changeMobile: Handler = (ctx) => {
@@ -206,7 +201,8 @@ export const changeMobile: Handler = (ctx) => {
   if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
   if (mobile === me.mobile) return refuse("新手机号码与当前手机号码相同");
   if (mobileTaken(ctx, mobile)) return refuse("该手机号已被注册");
-  if (!checkSms(db, mobile, param("smsCode").trim(), "update_mobile")) return refuse("验证码错误");
+  const wrongCode = smsRefusal(db, mobile, param("smsCode"), "update_mobile");
+  if (wrongCode) return wrongCode;
   db.prepare("UPDATE users SET mobile = ? WHERE id = ?").run(mobile, user.id);
   const profile = profileOf(db, user.id);
   if (profile) saveProfile(db, user.id, { ...profile, mobile });

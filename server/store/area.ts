@@ -39,6 +39,9 @@ export interface Area {
   paid?: Record<string, (db: Db, ref: string, amount: number) => void>;
 }
 
+/** Whether a lookup gave the refusal rather than the record it looks for. */
+export const isReply = (v: unknown): v is Reply => typeof v === "object" && v !== null && "success" in v;
+
 export const ok = (data: unknown = {}): Reply => ({ success: "true", data });
 export const refuse = (errorMsg: string, errorCode = "refused"): Reply => ({
   success: "false",

@@ -5,7 +5,6 @@ import { type Area, type Ctx, ok, refuse } from "../area";
 import { nextId, record } from "../core";
 import { CATALOGUE_SCHEMA, seedCatalogue } from "./catalogue/seed";
 import { teacherList, teacherRow } from "./catalogue/teachers";
-import { area as profile } from "./profile";
 
 interface FavoriteRow {
   id: string;
@@ -50,26 +49,15 @@ export const area: Area = {
   handlers: {
     QUERY_TEACHER_MYTEACHERLISTMORE: (ctx) => ok(teacherList(ctx)),
 
-    // The profile's own record where the profile area keeps one, else the listed teacher's; either
-    // way the follow flag and the followers count are the favourites'.
+    // The listed teacher's detail, with the follow flag and the followers count of the favourites.
     QUERY_TEACHER_DETAIL: (ctx) => {
       const teacher = teacherRow(ctx.db, ctx.param("id"));
-      const base = profile.handlers.QUERY_TEACHER_DETAIL?.(ctx);
-      if (base && base.success !== "true") return base;
-      const data = base
-        ? (base.data as Record<string, unknown>)
-        : teacher
-          ? record(teacher.detail)
-          : undefined;
-      if (!data || !teacher) return base;
-      return {
-        ...(base ?? { success: "true", errorMsg: "", errorCode: "" }),
-        data: {
-          ...data,
-          favoriteTeachCount: String(teacher.favorite_count),
-          favorite: followed(ctx, teacher.id) ? "true" : "false",
-        },
-      };
+      if (!teacher) return undefined;
+      return ok({
+        ...record(teacher.detail),
+        favoriteTeachCount: String(teacher.favorite_count),
+        favorite: followed(ctx, teacher.id) ? "true" : "false",
+      });
     },
 
     QUERY_FAVORITE: (ctx) => {

@@ -1,4 +1,5 @@
-// Every area of the platform stand-in, in seed order (courses before the orders that refer to them).
+// Every area of the platform stand-in, in seed order: an area seeds after those whose records it
+// refers to (courses, then orders, then the timetables' bookings of those orders).
 import type { Area } from "../area";
 import { area as account } from "./account";
 import { area as catalogue } from "./catalogue";

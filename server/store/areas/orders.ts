@@ -11,7 +11,7 @@ import {
   setSign,
   signList,
 } from "./orders/lessons";
-import { buy, closeOrder, fileRefund, orderPaid, payOrder, seedCoursesIfNone } from "./orders/purchase";
+import { buy, closeOrder, fileRefund, orderPaid, payOrder } from "./orders/purchase";
 import { ORDERS_SCHEMA } from "./orders/records";
 import { seedOrders } from "./orders/seed";
 import { claimShare, createShare } from "./orders/share";
@@ -20,7 +20,6 @@ export const area: Area = {
   name: "orders",
   schema: ORDERS_SCHEMA + ADVICE_SCHEMA,
   seed(db, files) {
-    seedCoursesIfNone(db, files);
     seedOrders(db, files);
     seedAdvice(db, files);
   },

@@ -1,5 +1,6 @@
 // The endpoint table: every key with its path relative to the server base address.
-// Loaded as a plain script; pages reach it as the global UrlConstants.
+// Built as URLConstants.js (the global UrlConstants, whole); each page bundle carries only the keys it
+// posts.
 
 export const urls = {
   QUERY_USER_INFO: "/rest/business/role.do?method=query",

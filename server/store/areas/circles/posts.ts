@@ -1,7 +1,7 @@
 // A circle's feed: its posts page by page with their praises and replies, and posting, praising and
 // replying, each for members only.
-import { type Ctx, type Db, ok, type Reply, refuse } from "../../area";
-import { nextId } from "../../core";
+import { type Ctx, type Db, isReply, ok, type Reply, refuse } from "../../area";
+import { clock, nextId } from "../../core";
 import { memberCard } from "../account";
 import { circleOf, isMember, num } from "./records";
 
@@ -58,13 +58,6 @@ export function feed({ db, param, user }: Ctx): Reply {
   return ok({ hasMore: String(rows.length > PAGE_SIZE), list });
 }
 
-/** The current time as the feed shows it, "2026-12-23 18:05" in the server's time zone. */
-function stamp(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 export function send({ db, param, user }: Ctx): Reply {
   const c = circleOf(db, param("momentsId"));
   if (!c) return refuse("圈子不存在");
@@ -90,7 +83,7 @@ export function send({ db, param, user }: Ctx): Reply {
     card.avatorId,
     content,
     JSON.stringify(resIds),
-    stamp(),
+    clock(),
   );
   return ok({});
 }
@@ -105,7 +98,7 @@ function postFor(db: Db, postId: string, userId: string): PostRow | Reply {
 
 export function praise({ db, param, user }: Ctx): Reply {
   const post = postFor(db, param("postId"), user.id);
-  if ("success" in post) return post;
+  if (isReply(post)) return post;
   const done = db
     .prepare("INSERT OR IGNORE INTO circle_praises (post_id, user_id) VALUES (?, ?)")
     .run(post.id, user.id);
@@ -114,7 +107,7 @@ export function praise({ db, param, user }: Ctx): Reply {
 
 export function unpraise({ db, param, user }: Ctx): Reply {
   const post = postFor(db, param("postId"), user.id);
-  if ("success" in post) return post;
+  if (isReply(post)) return post;
   const done = db
     .prepare("DELETE FROM circle_praises WHERE post_id = ? AND user_id = ?")
     .run(post.id, user.id);
@@ -123,13 +116,13 @@ export function unpraise({ db, param, user }: Ctx): Reply {
 
 export function reply({ db, param, user }: Ctx): Reply {
   const post = postFor(db, param("postId"), user.id);
-  if ("success" in post) return post;
+  if (isReply(post)) return post;
   const content = param("content");
   if (!content.trim()) return refuse("评论不能为空");
   if (content.length > MAX_REPLY) return refuse(`评论不能超过${MAX_REPLY}字`);
   const { userName } = memberCard(db, user.id);
   db.prepare(
     "INSERT INTO circle_replies (post_id, user_id, reply_name, content, created) VALUES (?, ?, ?, ?, ?)",
-  ).run(post.id, user.id, userName, content, stamp());
+  ).run(post.id, user.id, userName, content, clock());
   return ok({ userName });
 }

@@ -3,7 +3,6 @@
 import type { Db } from "../../area";
 
 export type Row = Record<string, unknown>;
-export const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 export const num = (v: unknown): number =>
   Number.isFinite(Number(v)) ? Math.max(0, Math.trunc(Number(v))) : 0;
 

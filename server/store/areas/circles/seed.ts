@@ -1,10 +1,10 @@
 // The circles' tables, and their records at the first start: categories and circles, the users' own
 // circles, members met in the simulated replies, and the posts of each feed.
 import type { Db } from "../../area";
-import { nextId, userRow } from "../../core";
+import { nextId, text, userRow } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { memberCard, PEOPLE_TABLE } from "../account";
-import { num, type Row, str } from "./records";
+import { num, type Row } from "./records";
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS circle_categories (
@@ -70,17 +70,21 @@ export function seed(db: Db, files: SeedFiles): void {
      ON CONFLICT (id) DO UPDATE SET role = CASE role WHEN '' THEN excluded.role ELSE role END`,
   );
   const meet = (m: Row) => {
-    const id = str(m.roleId);
+    const id = text(m.roleId);
     if (!id || userRow(db, id)) return;
-    person.run(id, str(m.roleType), JSON.stringify({ userName: str(m.userName), avatorId: str(m.avatorId) }));
+    person.run(
+      id,
+      text(m.roleType),
+      JSON.stringify({ userName: text(m.userName), avatorId: text(m.avatorId) }),
+    );
   };
   const member = db.prepare("INSERT OR IGNORE INTO circle_members (circle_id, role_id) VALUES (?, ?)");
 
   listOf(files.reply("QUERY_CATEGORYFORMOMENTS")).forEach((c, i) => {
     db.prepare("INSERT OR IGNORE INTO circle_categories (code, name, res_id, ord) VALUES (?, ?, ?, ?)").run(
-      str(c.code),
-      str(c.name),
-      str(c.resId),
+      text(c.code),
+      text(c.name),
+      text(c.resId),
       i,
     );
   });
@@ -90,7 +94,7 @@ export function seed(db: Db, files: SeedFiles): void {
       files.reply(`QUERY_CATALOGLISTMY@$user=${u.id}`) ??
         (u.role === "teacher" ? files.reply("QUERY_CATALOGLISTMY@$role=teacher") : undefined) ??
         files.reply("QUERY_CATALOGLISTMY"),
-    ).map((c) => str(c.id)),
+    ).map((c) => text(c.id)),
   );
   const counts = new Map<string, number>();
   let ord = 0;
@@ -98,7 +102,7 @@ export function seed(db: Db, files: SeedFiles): void {
     const code = /@code=(\w+)$/.exec(name)?.[1];
     if (!code) continue;
     for (const c of listOf(files.reply(name))) {
-      const id = str(c.id);
+      const id = text(c.id);
       counts.set(id, num(c.members));
       const refusal = files.reply(`QUERY_CATEGORYMOMENTSJOIN@momentsId=${id}`);
       db.prepare(
@@ -106,10 +110,10 @@ export function seed(db: Db, files: SeedFiles): void {
       ).run(
         id,
         code,
-        str(c.name),
-        str(c.desc),
-        str(c.resId),
-        refusal?.success === "false" ? str(refusal.errorMsg) : "",
+        text(c.name),
+        text(c.desc),
+        text(c.resId),
+        refusal?.success === "false" ? text(refusal.errorMsg) : "",
         ord++,
       );
       for (const m of membersOf(files, id)) meet(m);
@@ -121,7 +125,7 @@ export function seed(db: Db, files: SeedFiles): void {
   const first = [...new Set(mine.flat())];
   const ids = [...first, ...order.map((c) => c.id).filter((id) => !first.includes(id))];
   for (const id of ids) {
-    const listed = membersOf(files, id).map((m) => str(m.roleId));
+    const listed = membersOf(files, id).map((m) => text(m.roleId));
     users.forEach((u, i) => {
       if (mine[i].includes(id) && !listed.includes(u.id)) listed.push(u.id);
     });
@@ -176,23 +180,23 @@ function seedPosts(db: Db, files: SeedFiles, users: { id: string }[], meet: (m: 
     for (const p of posts) {
       if (!p) continue;
       meet(p);
-      const id = str(p.id) && !taken.get(str(p.id)) ? str(p.id) : nextId(db, "circle_posts");
+      const id = text(p.id) && !taken.get(text(p.id)) ? text(p.id) : nextId(db, "circle_posts");
       const praisers = p.praised === true ? users.length : 0;
       add.run(
         id,
         circle,
-        str(p.roleId),
-        str(p.roleType),
-        str(p.userName),
-        str(p.avatorId),
-        str(p.content),
-        JSON.stringify(Array.isArray(p.resIds) ? p.resIds.map(str) : []),
-        str(p.createTime),
+        text(p.roleId),
+        text(p.roleType),
+        text(p.userName),
+        text(p.avatorId),
+        text(p.content),
+        JSON.stringify(Array.isArray(p.resIds) ? p.resIds.map(text) : []),
+        text(p.createTime),
         Math.max(0, num(p.praisesCount) - praisers),
       );
       if (praisers) for (const u of users) praise.run(id, u.id);
       for (const r of Array.isArray(p.replys) ? (p.replys as Row[]) : [])
-        reply.run(id, str(r.replyName), str(r.content));
+        reply.run(id, text(r.replyName), text(r.content));
     }
   }
 }

@@ -2,7 +2,7 @@
 // detail record), the courses his detail page shows, and for every other teacher of the list the
 // course the list names, priced from the list's "元起" price.
 import type { Db } from "../../area";
-import { type Course, courseOf } from "../../core";
+import { type Course, courseOf, text } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { saveCourse } from "./record";
 
@@ -48,8 +48,6 @@ const TEACHER_SUBJECTS: Record<string, readonly [string, string]> = {
   "20059": ["010202", "初中数学"],
   "20060": ["030401", "法语A1"],
 };
-
-const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
 /** Yuan text of a whole-yuan price raised by a share, e.g. 120 × 1.25 → "150". */
 const raised = (price: number, share: number): string => String(Math.round(price * share));

@@ -1,7 +1,7 @@
 // Reading orders from either side, signing taken lessons (which pays the teacher) and evaluating them.
-import { type Ctx, ok, type Reply, refuse } from "../../area";
+import { type Ctx, isReply, ok, type Reply, refuse } from "../../area";
 import { addMoney, clock, isTeacher, record, toFen, userRow } from "../../core";
-import { buyersOrder, isReply } from "./purchase";
+import { buyersOrder } from "./purchase";
 import {
   type OrderRow,
   orderById,

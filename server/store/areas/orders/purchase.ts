@@ -1,6 +1,6 @@
 // Buying a course, paying and cancelling an unpaid order. The buyer's credits (1 credit = 1 fen) and
 // wallet money are taken when the order is made; the price is frozen on the teacher once it is paid.
-import { type Ctx, type Db, ok, type Reply, refuse, type User } from "../../area";
+import { type Ctx, type Db, isReply, ok, type Reply, refuse, type User } from "../../area";
 import {
   addMoney,
   type CourseRow,
@@ -14,7 +14,6 @@ import {
   userRow,
   yuan,
 } from "../../core";
-import { listOf, type SeedFiles } from "../../seed";
 import { addCreditMove } from "../wallet";
 import {
   COURSE_TYPE_TEXT,
@@ -38,21 +37,6 @@ const WAY_PRICE: Record<string, string> = {
 };
 const COUNT = /^[1-9]\d{0,3}$/;
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
-
-/**
- * The teacher's courses of the simulated files, for a store whose courses area has seeded none yet:
- * the purchase needs a course to buy. Does nothing once any course is in the store.
- */
-export function seedCoursesIfNone(db: Db, files: SeedFiles): void {
-  if (db.prepare("SELECT 1 FROM courses LIMIT 1").get()) return;
-  const teacher = db.prepare("SELECT id FROM users WHERE role = 'teacher' ORDER BY rowid LIMIT 1").get() as
-    | { id: string }
-    | undefined;
-  if (!teacher) return;
-  const add = db.prepare("INSERT OR IGNORE INTO courses (id, teacher_id, status, data) VALUES (?, ?, ?, ?)");
-  for (const c of listOf(files.reply("QUERY_TEACHER_COURSE")))
-    if (c.id) add.run(text(c.id), teacher.id, text(c.status) || "alive", JSON.stringify(c));
-}
 
 /** The paying notes of a payment order ("王建国-高三数学冲刺包月"). */
 const bodyOf = (data: OrderData): string => `${text(data.teacher?.userName)}-${text(data.courseName)}`;
@@ -189,8 +173,6 @@ export function buyersOrder(row: OrderRow | undefined, user: User): OrderRow | R
   if (row.student_id !== user.id || isTeacher(user)) return refuse("无权操作该订单");
   return row;
 }
-
-export const isReply = (v: OrderRow | Reply): v is Reply => "success" in v;
 
 /** QUERY_PAYORDER: a new payment order for the buyer's own unpaid order. */
 export function payOrder({ db, user, param }: Ctx): Reply {

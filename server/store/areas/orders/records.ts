@@ -1,7 +1,7 @@
 // The order records as the platform keeps them: the JSON `data` of an order holds the order record's
 // own fields plus both parties (`student`, `teacher`); a reply shows the other party of the viewer.
 import type { Db, User } from "../../area";
-import { isTeacher, record, toFen, userRow, yuan } from "../../core";
+import { isTeacher, record, text, toFen, userRow, yuan } from "../../core";
 
 export const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS order_seeds (order_id TEXT PRIMARY KEY, pos INTEGER NOT NULL);
@@ -99,7 +99,7 @@ export type OrderData = Record<string, unknown> & {
   spent?: Spent;
 };
 
-export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+export { text };
 export const whole = (v: unknown): number => {
   const n = Number.parseInt(text(v), 10);
   return Number.isFinite(n) ? n : 0;

@@ -1,8 +1,8 @@
 // The endpoints of the teaching days: the month lists of both sides, the bookings, and the teacher's
 // publishing, limit changes, opening and closing.
 import type { Ctx, Handler, Reply } from "../../area";
-import { ok, refuse } from "../../area";
-import { isTeacher, record } from "../../core";
+import { isReply, ok, refuse } from "../../area";
+import { clock, isTeacher, record } from "../../core";
 import {
   addBooked,
   addDays,
@@ -16,7 +16,6 @@ import {
   type Slot,
   slotById,
   slotsOfMonth,
-  stamp,
   today,
   userName,
 } from "./model";
@@ -42,7 +41,6 @@ function ownSlot(ctx: Ctx, field: string, notOwn = "只能修改自己的授课�
   if (slot.teacher_id !== ctx.user.id) return refuse(notOwn);
   return slot;
 }
-const isReply = (v: unknown): v is Reply => typeof v === "object" && v !== null && "success" in v;
 
 const dd = (slot: Slot): string => slot.day.slice(8, 10);
 
@@ -221,7 +219,7 @@ const book: Handler = (ctx) => {
       userName(ctx.db, ctx.user.id),
       userName(ctx.db, slot.teacher_id) || partyName(data, "teacher"),
       lessons,
-      stamp(),
+      clock(),
     );
   const used = slot.used + (slot.limit_type === "period" ? lessons : 1);
   const leaving =

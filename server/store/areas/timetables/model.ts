@@ -138,6 +138,3 @@ export function addDays(day: string, n: number): string {
   const [y, m, d] = day.split("-").map(Number);
   return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
 }
-
-/** Booking times as the platform writes them: "2026-12-20 21:14". */
-export const stamp = (now = new Date()): string => `${today(now)} ${now.toTimeString().slice(0, 5)}`;

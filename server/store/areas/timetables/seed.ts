@@ -1,14 +1,13 @@
 // The first start of the teaching days: the teacher's own month lists and slot settings, the other
 // teachers' calendars as students see them, and the bookings of both sides.
 import type { Db } from "../../area";
-import { record } from "../../core";
+import { record, text } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { leavingOf, lessonsOn, newSlotId, type OrderRow, orderById, partyName, userName } from "./model";
 
 /** The month the simulated files without a `month` condition were written for. */
 const FILES_MONTH = "2026-12";
 
-const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const int = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -24,42 +23,6 @@ const firstUser = (db: Db, role: string): string =>
       | undefined
   )?.id ?? "";
 
-/**
- * The orders of both simulated users, for a store whose orders area seeded none: the bookings refer
- * to them.
- */
-export function seedOrdersIfNone(db: Db, files: SeedFiles): void {
-  if ((db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n > 0) return;
-  const student = firstUser(db, "student");
-  const teacher = firstUser(db, "teacher");
-  const add = db.prepare(
-    "INSERT OR IGNORE INTO orders (id, order_code, student_id, teacher_id, course_id, status, created, data) VALUES (?, ?, ?, ?, '', ?, ?, ?)",
-  );
-  for (const name of files.names("QUERY_MY_CLASSLIST")) {
-    const asTeacher = name.includes("$role=teacher");
-    for (const listed of listOf(files.reply(name))) {
-      const id = text(listed.id);
-      const detail = files.reply(
-        asTeacher ? `QUERY_MY_CLASSDETAIL@$role=teacher&id=${id}` : `QUERY_MY_CLASSDETAIL@id=${id}`,
-      )?.data;
-      const data: Record<string, unknown> = {
-        ...listed,
-        ...(detail && typeof detail === "object" ? detail : {}),
-      };
-      const other = text(data.roleId);
-      add.run(
-        id,
-        text(data.orderCode) || id,
-        asTeacher ? other : student,
-        asTeacher ? teacher : other,
-        text(data.status),
-        text(data.createTime),
-        JSON.stringify(data),
-      );
-    }
-  }
-}
-
 interface Settings {
   enabled: number;
   limitType: "period" | "order";
@@ -68,7 +31,6 @@ interface Settings {
 }
 
 export function seedTimetables(db: Db, files: SeedFiles): void {
-  seedOrdersIfNone(db, files);
   const student = firstUser(db, "student");
   const teacher = firstUser(db, "teacher");
   const addSlot = db.prepare(

@@ -29,13 +29,7 @@ export const dataOf = (reply: Record<string, unknown> | undefined): Record<strin
   return data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 };
 
-/** A field as text ("" when missing or not a plain value). */
-export const text = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
+export { text } from "../../core";
 
 /** A yuan amount as typed: digits with at most two decimals, as fen; null when it is not one. */
 export function amountFen(typed: string): number | null {

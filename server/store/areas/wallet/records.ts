@@ -3,18 +3,11 @@
 import type { Ctx, Handler } from "../../area";
 import { ok, refuse } from "../../area";
 import { realNameOf, record, toFen, userRow, yuan } from "../../core";
+import { STATUS_TEXT } from "../orders/records";
 import { text } from "./common";
 
-const ORDER_TEXT: Record<string, string> = {
-  unpaid: "待付款",
-  doing: "进行中",
-  done: "已完成",
-  time_out: "超时",
-  drawbacking: "退款审核中",
-  drawback: "已退款",
-  suspend: "已冻结",
-  cancel: "已取消",
-};
+/** Order statuses as the wallet's rows name them; "suspend" is the wallet's own. */
+const ORDER_TEXT: Record<string, string> = { ...STATUS_TEXT, suspend: "已冻结" };
 
 /** Orders that never took money are no transactions. */
 const UNPAID = ["unpaid", "time_out", "cancel"];

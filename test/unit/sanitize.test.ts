@@ -23,6 +23,7 @@ test.each([
     '<img src="/a.png" alt="on sale" title=\'x onclick\'>',
     '<img src="/a.png" alt="on sale" title="x onclick">',
   ],
+  ["an unquoted address with /on in it", "<img src=/images/online.png>", '<img src="/images/online.png">'],
   ["a value with a >", '<p title="a > b" onclick="x()">文</p>', '<p title="a > b">文</p>'],
   ["a styled span", '<span style="color: red;">红</span>', '<span style="color: red;">红</span>'],
 ])("%s stays as it was", (_, markup, expected) => {

@@ -45,17 +45,28 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
 });
 
 // Parsing an event attribute, even in an inert document, reports a policy violation (blocked, yet
-// noise in the page's reports): such attributes are renamed first, outside quoted values, and the
-// renamed ones are dropped with every other attribute not allowed.
+// noise in the page's reports): such attributes are renamed first, where an attribute name can
+// start (never inside a quoted or unquoted value), and the renamed ones are dropped with every other
+// attribute not allowed.
 const TAG = /<[a-z][^\s/>]*(?:"[^"]*"?|'[^']*'?|[^>"'])*>?/gi;
-const GAP = /("[^"]*"?|'[^']*'?)|([\s/])(?=on)/gi;
+const GAP = /("[^"]*"?|'[^']*'?)|(=\s*[^\s"'>][^\s>]*)|([\s/])(?=on)/gi;
 const defuse = (markup: string): string =>
   markup.replace(TAG, (tag) =>
-    tag.replace(GAP, (match, quoted: string | undefined, gap: string | undefined, at: number) => {
-      if (gap !== undefined) return `${gap}data-dropped-`;
-      // A value followed at once by a name ("x"onerror=) starts an attribute too.
-      return /^on/i.test(tag.slice(at + match.length)) ? `${quoted} data-dropped-` : match;
-    }),
+    tag.replace(
+      GAP,
+      (
+        match,
+        quoted: string | undefined,
+        unquoted: string | undefined,
+        gap: string | undefined,
+        at: number,
+      ) => {
+        if (gap !== undefined) return `${gap}data-dropped-`;
+        if (unquoted !== undefined) return match;
+        // A value followed at once by a name ("x"onerror=) starts an attribute too.
+        return /^on/i.test(tag.slice(at + match.length)) ? `${quoted} data-dropped-` : match;
+      },
+    ),
   );
 
 /** The cleaned markup as nodes to bind in a template (a fragment; empty for empty or hostile text). */

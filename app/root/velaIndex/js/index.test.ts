@@ -216,6 +216,16 @@ describe("teacher detail: profile and landing", () => {
     });
   });
 
+  test("a failed reload on 个人信息 keeps the information of the profile already shown", async () => {
+    const host = teacherHost();
+    const page = await openDetail(host);
+    host.failPost("QUERY_TEACHER_DETAIL", "网络异常");
+    await page.click(page.$(tab("个人信息")) as HTMLElement);
+    expect(host.lastPost()?.key).toBe("QUERY_TEACHER_DETAIL");
+    expect(page.texts("#sec-info .kv")).toEqual(["常驻地区 北京市海淀区", "实际教龄 12 年"]);
+    expect(host.toasts()).toContain("网络异常");
+  });
+
   test("no cover shows the black placeholder; no video, no play button; only exactly 'checked' badges", async () => {
     const host = teacherHost({
       ...PROFILE,
@@ -430,13 +440,13 @@ describe("teacher detail: tabs", () => {
       ["QUERY_TEACHER_COURSEREPLY", { id: "20031" }],
       ["QUERY_TEACHER_COURSEREPLYLIST", { id: "20031" }],
     ]);
-    expect(page.texts(".score-total")).toEqual(["4.8 总分"]);
-    expect(page.$$(".score-row [role=img]").map((s) => s.getAttribute("aria-label"))).toEqual([
+    expect(page.texts(".summary-total")).toEqual(["4.8 总分"]);
+    expect(page.$$(".summary-row [role=img]").map((s) => s.getAttribute("aria-label"))).toEqual([
       "教学态度 5星",
       "教学质量 4.5星",
       "学习效果 0星",
     ]);
-    expect(page.$$(".score-row")[2].querySelectorAll(".star.on")).toHaveLength(0);
+    expect(page.$$(".summary-row")[2].querySelectorAll(".star.on")).toHaveLength(0);
     expect(page.$$(".review").map((r) => r.querySelector(".course-line")?.textContent)).toEqual([
       "一对一冲刺包月在线授课",
       "一对一冲刺包月老师上门",

@@ -46,6 +46,8 @@ function showSection(index: number): void {
 
 /** Profile ("个人信息", and start): a fresh page then lands on the course list once. */
 export function loadData(): void {
+  // What is known shows at once; a failed reload leaves it as it was.
+  if (hasProfile()) later("showInfo")();
   const current = sameTab();
   loadProfile(
     () => current() || !hasProfile(),

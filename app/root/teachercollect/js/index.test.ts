@@ -37,6 +37,11 @@ test("one row per followed teacher: avatar, name with the sex mark, subject-cour
   );
 });
 
+test.each([["F"], [""], ["female"]])("a sex other than M (%j) shows the other mark", async (sex) => {
+  const p = await openPage("teachercollect/index", { host: favHost([fav("9104", "周敏", sex)]) });
+  expect(names(p)).toEqual(["周敏 ♀"]);
+});
+
 test("an empty list shows the note", async () => {
   const p = await openPage("teachercollect/index", { host: favHost([]) });
   expect(p.text("#list")).toBe("您没有相关信息");

@@ -52,7 +52,7 @@ const rowTemplate = (row: Rec) => {
   return html`<li class="row fav-row">
     <img class="avatar" src=${avatar ? thumb(avatar) : nothing} alt="">
     <div class="grow">
-      <p class="fav-name">${text(row.teacherName)}${sexIcon(text(row.sex))}</p>
+      <p class="fav-name">${text(row.teacherName)}${sexIcon(text(row.sex) === "M" ? "M" : "F")}</p>
       <p class="fav-course ellipsis">${text(row.category)}-${text(row.courseName)}</p>
     </div>
     <button type="button" class="btn small ghost" @click=${() => removeThis(row)}>取消关注</button>

@@ -45,6 +45,21 @@ describe("cover page", () => {
     expect(area(page).hidden).toBe(true);
   });
 
+  test("a picture picked while the load is out stays shown, and is the one saved", async () => {
+    const host = coverHost({ coverId: "pic-010", hasAvi: "" })
+      .holdPost("QUERY_GETCOVERINFO")
+      .on("UploadPhotoPlugin.pickPhoto", () =>
+        ok({ resourceId: "up-cover", imageUrl: "", thumbUrl: "http://x/c.png" }),
+      );
+    const page = await open(host);
+    await page.click(page.$(".cover-row") as HTMLElement);
+    host.answer(host.pending("NetworkPlugin.post")[0], ok(success({ coverId: "pic-010", hasAvi: "" })));
+    await page.settle();
+    expect((page.$(".cover-picture") as HTMLImageElement).src).toBe("http://x/c.png");
+    await save(page);
+    expect(saved(host)).toEqual([{ coverId: "up-cover", hasAvi: "", aviUrl: "" }]);
+  });
+
   test.each([
     // stored hasAvi, touches of the switch, upload?, sent hasAvi and aviUrl
     ["1", 0, false, "1", ""],

@@ -23,6 +23,8 @@ const state = {
   coverId: "",
   /** The picture shown: the sample until the load answers. */
   coverUrl: SAMPLE,
+  /** Whether a picture was uploaded on this visit. */
+  picked: false,
   hasVideo: false,
   /** The video uploaded on this visit. */
   video: null as Video | null,
@@ -50,7 +52,8 @@ function getDataImg(): void {
     (data) => {
       saving.loaded();
       const id = text(data.coverId);
-      if (id) state.coverUrl = thumb(id);
+      // A picture picked while the load was out stays: it is the one the save sends.
+      if (id && !state.picked) state.coverUrl = thumb(id);
       state.hasVideo = text(data.hasAvi) !== "";
       paint();
     },
@@ -62,6 +65,7 @@ function getDataImg(): void {
 
 function getImage(): void {
   pickPicture(3, 2, (picture) => {
+    state.picked = true;
     state.coverId = picture.id;
     state.coverUrl = picture.url;
     paint();

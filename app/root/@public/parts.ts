@@ -1,5 +1,7 @@
 // Parts of a page script that only a touch needs (js/<page>/<name>.part.js): fetched through the
 // script loader on the first touch, then kept. Until it has run, touches wait in order.
+import { NETWORK_FAILURE, toast } from "./lib/request";
+
 declare global {
   interface Window {
     pageParts?: Record<string, object>;
@@ -32,7 +34,7 @@ export function withPart<T extends object>(name: string, use: (part: T) => void)
     waiting.delete(name);
     const part = window.pageParts?.[name];
     if (!part) {
-      window.app.showTxtInfo("网络异常，请稍后再试");
+      toast(NETWORK_FAILURE);
       return;
     }
     for (const fn of uses) fn(part);

@@ -2,6 +2,7 @@
 // and advice: the course type code in words, the person, the course title, the text and its time.
 import { type Rec, text } from "./data";
 import { html, nothing, thumb } from "./html";
+import { starsShown } from "./stars";
 
 const COURSE_TYPES: Record<string, string> = { oto: "一对一", otm: "公开课" };
 
@@ -36,7 +37,7 @@ export const studyTypeTemplate = (record: Rec) => {
  * One advice record: the title `courseType` `courseName` (and the study way when `withStudyType`),
  * the advice and when it was written.
  */
-export const adviceRowTemplate = (advice: Rec, withStudyType: boolean) =>
+const adviceRowTemplate = (advice: Rec, withStudyType: boolean) =>
   personRowTemplate(
     advice,
     html`<p class="advice-title">${courseTypeText(advice.courseType)} ${text(advice.courseName)}${
@@ -50,3 +51,21 @@ export const adviceListTemplate = (records: Rec[], withStudyType: boolean) =>
   records.length === 0
     ? emptyNoteTemplate()
     : html`<ul class="row-list advice-list">${records.map((r) => adviceRowTemplate(r, withStudyType))}</ul>`;
+
+const AVERAGES = [
+  ["教学态度", "firstAve"],
+  ["教学质量", "secondAve"],
+  ["学习效果", "thirdAve"],
+] as const;
+
+/** The evaluation averages: `average` over "总分" and the three averages as stars. */
+export const scoreSummaryTemplate = (data: Rec) => html`<div class="card summary">
+  <div class="summary-total">
+    <strong class="summary-average">${text(data.average)}</strong>
+    <span class="summary-label">总分</span>
+  </div>
+  <div class="summary-rows">${AVERAGES.map(
+    ([label, field]) =>
+      html`<div class="summary-row"><span>${label}</span>${starsShown(data[field], label)}</div>`,
+  )}</div>
+</div>`;

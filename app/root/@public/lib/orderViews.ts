@@ -34,7 +34,7 @@ export interface OrderRowView {
 }
 
 /** The status tabs of an order list and the filter each posts. */
-export const ORDER_TABS = ["全部", "进行中", "待付款", "已完成", "超时"] as const;
+const ORDER_TABS = ["全部", "进行中", "待付款", "已完成", "超时"] as const;
 export const ORDER_FILTERS = ["", "doing", "unpaid", "done", "time_out"] as const;
 
 export interface OrderListOptions {
@@ -75,7 +75,7 @@ export function createOrderList(options: OrderListOptions) {
 }
 
 /** One page of a paged order list: its rows, or on page 1 the empty note. */
-export const orderPageTemplate = (rows: Rec[], pageNum: number, emptyNote: string, view: OrderRowView) =>
+const orderPageTemplate = (rows: Rec[], pageNum: number, emptyNote: string, view: OrderRowView) =>
   rows.length === 0
     ? pageNum === 1
       ? html`<p class="empty-note">${emptyNote}</p>`
@@ -87,7 +87,7 @@ function dropEmptyNotes(container: HTMLElement, rows: Rec[]): void {
   if (rows.length > 0) for (const note of container.querySelectorAll(".empty-note")) note.remove();
 }
 
-export const orderRowTemplate = (row: Rec, view: OrderRowView) => {
+const orderRowTemplate = (row: Rec, view: OrderRowView) => {
   const [countLabel, countField] = view.count;
   const head = html`<span class="order-course ellipsis">${text(row.courseType)} ${text(row.courseMode)} ${text(row.courseName)}</span>
     <span class="order-status">${text(row.statusStr)}</span>`;

@@ -1,5 +1,5 @@
-// The payment page's address, its reading of the payment order, and the order sharing that follows a
-// payment: shared by the purchase sheet, the order pages and the payment page.
+// The payment page's address and the order sharing that follows a payment: shared by the purchase
+// sheet, the order pages and the payment page.
 import { type Rec, text } from "./data";
 import { request, toast } from "./request";
 import { shareHostOrServed } from "./settings";

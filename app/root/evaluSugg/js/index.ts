@@ -5,20 +5,20 @@ import {
   courseTypeText,
   emptyNoteTemplate,
   personRowTemplate,
+  scoreSummaryTemplate,
   studyTypeTemplate,
 } from "@public/lib/adviceViews";
 import { list, type Rec, text } from "@public/lib/data";
 import { html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
-import { starsShown } from "@public/lib/stars";
 import { tabsTemplate } from "@public/lib/tabs";
 
 const TABS = ["给我的评价", "我给学生的建议"] as const;
 const SCORES = [
-  ["教学态度", "firstAve", "firstScore"],
-  ["教学质量", "secondAve", "secondScore"],
-  ["学习效果", "thirdAve", "thirdScore"],
+  ["教学态度", "firstScore"],
+  ["教学质量", "secondScore"],
+  ["学习效果", "thirdScore"],
 ] as const;
 
 const state = {
@@ -47,7 +47,7 @@ function clickType(index: number): void {
 
 function loadMyAverage(load: number): void {
   request("QUERY_TEACHER_COURSEREPLY", {}, (data) => {
-    if (load === state.loads) render(summaryTemplate(data), byId("summary"));
+    if (load === state.loads) render(scoreSummaryTemplate(data), byId("summary"));
   });
 }
 
@@ -59,9 +59,7 @@ function loadMyData(load: number): void {
 
 function loadToStudent(load: number): void {
   request("QUERY_TEACHER_ADVICELIST", {}, (data) => {
-    if (load !== state.loads) return;
-    render(nothing, byId("summary"));
-    render(adviceListTemplate(list(data.list), true), byId("rows"));
+    if (load === state.loads) render(adviceListTemplate(list(data.list), true), byId("rows"));
   });
 }
 
@@ -70,17 +68,6 @@ function renderTabs(): void {
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-
-const summaryTemplate = (data: Rec) => html`<div class="card summary">
-  <div class="summary-total">
-    <strong class="summary-average">${text(data.average)}</strong>
-    <span class="summary-label">总分</span>
-  </div>
-  <div class="summary-rows">${SCORES.map(
-    ([label, field]) =>
-      html`<div class="summary-row"><span>${label}</span>${starsShown(data[field], label)}</div>`,
-  )}</div>
-</div>`;
 
 const evaluationsTemplate = (rows: Rec[]) =>
   rows.length === 0
@@ -93,7 +80,7 @@ const evaluationTemplate = (row: Rec) =>
     html`<p class="advice-title">${courseTypeText(row.courseType)}-${text(row.courseName)}${studyTypeTemplate(row)}</p>
     <p class="evaluation-scores">
       <span class="verdict"><i class="verdict-icon" aria-hidden="true"></i>${text(row.type)}</span>
-      ${SCORES.map(([label, , field]) => html`<span class="score">${label} ${text(row[field])}</span>`)}
+      ${SCORES.map(([label, field]) => html`<span class="score">${label} ${text(row[field])}</span>`)}
     </p>
     <p class="advice-text">${text(row.evaluate)}</p>
     <p class="advice-time">${text(row.createTime)}</p>`,

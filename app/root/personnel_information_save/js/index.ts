@@ -3,6 +3,7 @@
 import { isRec, list, num, type Rec, rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
+import { pickPicture } from "@public/lib/pictureStrip";
 import { type Params, request, toast } from "@public/lib/request";
 
 interface Interest {
@@ -55,16 +56,16 @@ function loadConfig(): void {
 }
 
 function uploadImage(): void {
-  window.photoupload.pickupload(
-    (answer) => {
-      const id = text(rec(answer).resourceId);
-      if (!id) return;
+  // An answer without a picture keeps the avatar shown, without a word.
+  pickPicture(
+    1,
+    1,
+    ({ id }) => {
       state.newAvatar = id;
       state.avatar = id;
       paint();
     },
-    1,
-    1,
+    () => {},
   );
 }
 

@@ -6,6 +6,7 @@ import { html, nothing, render, thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { pickPicture } from "@public/lib/pictureStrip";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 type PicField = "identityPic" | "studyPic" | "academicPic" | "teachPic" | "otherPic";
 
@@ -82,10 +83,11 @@ interface State {
   uploads: Partial<Record<PicField, { id: string; url: string }>>;
   /** An identity upload was started: the name and number then go with the save. */
   identityStarted: boolean;
-  saving: boolean;
 }
 
-const state: State = { record: null, uploads: {}, identityStarted: false, saving: false };
+const state: State = { record: null, uploads: {}, identityStarted: false };
+/** The save replaces the stored record whole: not before it has arrived, and once at a time. */
+const saving = createSaveGuard();
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
@@ -97,6 +99,7 @@ startPage(() => {
 function loadData(): void {
   request("QUERY_TEACHER_SELECTCERTIFICATION", {}, (data) => {
     state.record = data;
+    saving.loaded();
     paint();
   });
 }
@@ -142,35 +145,24 @@ const [getStudentImage, getRecordImage, getTeacherImage, getOtherImage] = DOCS.s
 
 function subRecord(): void {
   const record = state.record;
-  if (!record || state.saving) return;
-  state.saving = true;
+  if (!record) return;
   // The name and number as they stand now, so that a correction after the upload is not lost.
   const typed = (id: string) => (state.identityStarted ? (field(id)?.value ?? "") : "");
   const pic = (name: PicField) => state.uploads[name]?.id ?? "";
-  let saved = false;
-  request(
-    "QUERY_TEACHER_SAVECERTIFICATION",
-    {
-      id: text(record.id),
-      userName: typed("userName"),
-      identity: typed("identity"),
-      identityPic: pic("identityPic"),
-      teachPic: pic("teachPic"),
-      academicPic: pic("academicPic"),
-      otherPic: pic("otherPic"),
-      studyPic: pic("studyPic"),
-    },
-    () => {
-      saved = true;
-      toast("保存成功");
-    },
-    {
-      onDone: () => {
-        state.saving = false;
-        if (saved) window.app.closeWin();
-      },
-    },
-  );
+  const fields = {
+    id: text(record.id),
+    userName: typed("userName"),
+    identity: typed("identity"),
+    identityPic: pic("identityPic"),
+    teachPic: pic("teachPic"),
+    academicPic: pic("academicPic"),
+    otherPic: pic("otherPic"),
+    studyPic: pic("studyPic"),
+  };
+  saving.save("QUERY_TEACHER_SAVECERTIFICATION", fields, () => {
+    toast("保存成功");
+    window.app.closeWin();
+  });
 }
 
 // Templates

@@ -3,9 +3,11 @@
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
+import { createSaveGuard } from "@public/lib/saveGuard";
 
 const getUrlParam = createUrlParamReader(legacyDecode);
-const state = { saving: false };
+/** The number is saved once; the window closes after it. */
+const saving = createSaveGuard(true);
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 
 startPage(() => {
@@ -23,21 +25,9 @@ function getSMS(): void {
 }
 
 function saveNewTel(): void {
-  if (state.saving) return;
-  state.saving = true;
-  let saved = false;
-  request(
-    "QUERY_SAVENEWPHONENUMBER",
-    { password: value("password"), mobile: value("mobile"), smsCode: value("smsCode") },
-    () => {
-      saved = true;
-      toast("保存成功");
-    },
-    {
-      onDone: () => {
-        state.saving = false;
-        if (saved) window.app.closeWinAndReturnData(1, "true");
-      },
-    },
-  );
+  const fields = { password: value("password"), mobile: value("mobile"), smsCode: value("smsCode") };
+  saving.save("QUERY_SAVENEWPHONENUMBER", fields, () => {
+    toast("保存成功");
+    window.app.closeWinAndReturnData(1, "true");
+  });
 }

@@ -2,7 +2,6 @@
 import { list, num, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
-import { viewTiles } from "../lib/pictureTiles";
 import { setReply } from "./reply";
 
 export interface Post {
@@ -88,3 +87,12 @@ ${viewTiles(post.pics)}
 ${replies.length ? html`<ul class="replies">${replies.map(([who, said]) => html`<li><b>${who}</b>：${said}</li>`)}</ul>` : nothing}
 </div></article>`;
 };
+
+/** A post's pictures (raw ids in display order), each opening the viewer at its index; none, nothing. */
+const viewTiles = (ids: string[]) =>
+  ids.length
+    ? html`<div class="pics">${ids.map(
+        (id, i) => html`<button type="button" class="pic" aria-label=${`图片${i + 1}`}
+ @click=${() => window.imageViewer.showImageSwitcher(i, ids.join(","))}><img src=${thumb(id)} alt=""></button>`,
+      )}</div>`
+    : nothing;

@@ -1,5 +1,6 @@
 // The tabs a fresh page does not land on: personal information (of the profile just loaded), album,
 // experience and reviews. `current` tells whether the tab touched is still the one shown.
+import { scoreSummaryTemplate } from "@public/lib/adviceViews";
 import { list, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
@@ -60,7 +61,7 @@ function lichengShow(index: number, ids: string[]): void {
 export function loadReply(current: () => boolean): void {
   request("QUERY_TEACHER_COURSEREPLY", { id: state.id }, (summary) => {
     if (!current()) return;
-    render(summaryTemplate(summary), byId("reply-summary"));
+    render(scoreSummaryTemplate(summary), byId("reply-summary"));
     hideCalendar();
     request("QUERY_TEACHER_COURSEREPLYLIST", { id: state.id }, (data) => {
       if (current()) render(reviewsTemplate(list(data.list)), byId("reply-list"));
@@ -68,7 +69,7 @@ export function loadReply(current: () => boolean): void {
   });
 }
 
-export const albumTemplate = (ids: string[], tap: (index: number) => void) =>
+const albumTemplate = (ids: string[], tap: (index: number) => void) =>
   ids.length === 0
     ? emptyTemplate()
     : html`<div class="tiles album">${ids.map(
@@ -77,7 +78,7 @@ export const albumTemplate = (ids: string[], tap: (index: number) => void) =>
       )}</div>`;
 
 /** Each record with its pictures; `tap` gets the tapped picture's place among all pictures shown. */
-export function experienceTemplate(records: Rec[], tap: (index: number) => void) {
+function experienceTemplate(records: Rec[], tap: (index: number) => void) {
   let at = 0;
   const rows = records.map((r) => {
     const pics = textList(r.pics).map((id) => ({ id, index: at++ }));
@@ -99,27 +100,13 @@ export function experienceTemplate(records: Rec[], tap: (index: number) => void)
   }`;
 }
 
-const SUMMARY_ROWS = [
-  ["firstAve", "教学态度"],
-  ["secondAve", "教学质量"],
-  ["thirdAve", "学习效果"],
-] as const;
-
-export const summaryTemplate = (s: Rec) => html`<div class="card reply-summary">
-  <div class="score-total"><strong>${text(s.average)}</strong><span class="muted">总分</span></div>
-  <div class="score-rows">${SUMMARY_ROWS.map(
-    ([field, label]) =>
-      html`<div class="score-row"><span>${label}</span>${starsShown(s[field], label)}</div>`,
-  )}</div>
-</div>`;
-
 const SCORES = [
   ["firstScore", "教学态度"],
   ["secondScore", "响应态度"],
   ["thirdScore", "描述相符"],
 ] as const;
 
-export const reviewsTemplate = (rows: Rec[]) =>
+const reviewsTemplate = (rows: Rec[]) =>
   rows.length === 0
     ? emptyTemplate()
     : html`<ul class="rows reviews">${rows.map((r) => {

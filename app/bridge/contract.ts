@@ -1,5 +1,6 @@
 // The one description of the native host: for every service and action, the argument list the page
 // side sends and the answer it relies on. Both the desktop host and the tests' fake host use it.
+import { lookup } from "../root/@public/lib/data";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -155,7 +156,7 @@ export type AnswerOf<S extends Service, A extends ActionOf<S>> =
 export function checkCall(service: string, action: string, args: unknown): string | null {
   const ops = (contract as Record<string, Record<string, Op<readonly Arg<unknown>[], unknown>>>)[service];
   if (!ops) return `unknown service ${service}`;
-  const o = Object.hasOwn(ops, action) ? ops[action] : undefined;
+  const o = lookup(ops, action, undefined);
   if (!o) return `unknown action ${service}.${action}`;
   if (!Array.isArray(args)) return `${service}.${action}: arguments are not a list`;
   const required = o.args.filter((a) => !a.optional).length;

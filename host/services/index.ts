@@ -1,6 +1,7 @@
 // The desktop native host: one handler for every service and action of the contract, over a small UI
 // that the shell and the in-page simulator each provide. Only JSON text crosses the seam.
 import { checkCall } from "../../app/bridge/contract";
+import { lookup } from "../../app/root/@public/lib/data";
 import { readSettings } from "../transport";
 import { appServices } from "./app";
 import { dialogServices } from "./dialogs";
@@ -44,7 +45,7 @@ export function createHost(ui: HostUI) {
     }
     calls.push({ service, action, args: Array.isArray(args) ? args : [] });
     const problem = checkCall(service, action, args);
-    const handler = Object.hasOwn(registry, service) ? registry[service][action] : undefined;
+    const handler = lookup(registry, service, undefined)?.[action];
     if (problem || !handler) {
       console.warn(`desktop host: ${problem ?? `no handler for ${service}.${action}`}`);
       return;

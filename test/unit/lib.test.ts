@@ -1,5 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { describe, expect, test } from "vitest";
+import { lookup } from "../../app/root/@public/lib/data";
 import { md5 } from "../../app/root/@public/lib/md5";
 import { paymentPageUrl } from "../../app/root/@public/lib/payment";
 import { createUrlParamReader, uriDecode } from "../../app/root/@public/lib/query";
@@ -60,5 +61,17 @@ describe("payment page address", () => {
     expect(JSON.parse(reader("data", href) ?? "")).toEqual(order);
     expect(reader("pocket", href)).toBe("37.5");
     expect(reader("orderCode", href)).toBe("2026%26x%3D1");
+  });
+});
+
+describe("table lookup", () => {
+  const TABLE: Record<string, string> = { doing: "进行中" };
+  test.each([
+    ["doing", "进行中"],
+    ["done", "?"],
+    ["toString", "?"],
+    ["__proto__", "?"],
+  ])("%s gives %s", (key, shown) => {
+    expect(lookup(TABLE, key, "?")).toBe(shown);
   });
 });

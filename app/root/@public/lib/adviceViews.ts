@@ -1,6 +1,6 @@
 // Advice and evaluation rows shared by the student's received advice and the teacher's evaluations
 // and advice: the course type code in words, the person, the course title, the text and its time.
-import { type Rec, text } from "./data";
+import { lookup, type Rec, text } from "./data";
 import { html, nothing, thumb } from "./html";
 import { starsShown } from "./stars";
 
@@ -9,7 +9,7 @@ const COURSE_TYPES: Record<string, string> = { oto: "一对一", otm: "公开课
 /** "oto" and "otm" in words; any other value as sent. */
 export function courseTypeText(code: unknown): string {
   const value = text(code);
-  return Object.hasOwn(COURSE_TYPES, value) ? COURSE_TYPES[value] : value;
+  return lookup(COURSE_TYPES, value, value);
 }
 
 /** The list's empty note. */

@@ -36,3 +36,10 @@ export function num(value: unknown, fallback = 0): number {
 
 /** Two-digit text of a day or month number. */
 export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** The table's own entry for the key, or the fallback (never an inherited one such as "toString"). */
+export function lookup<T, F = T>(table: Readonly<Record<string, T>>, key: string, fallback: F): T | F {
+  // Object.hasOwn is newer than the engine floor.
+  const own = Object.getOwnPropertyDescriptor(table, key);
+  return own ? (own.value as T) : fallback;
+}

@@ -1,7 +1,7 @@
 // Order views shared by the student's and the teacher's order pages: the tabbed, paged list and its
 // rows, the detail's status band, main block, contact icons and sign block. Styles:
 // @public/css/orders.css.
-import { type Rec, text } from "./data";
+import { lookup, type Rec, text } from "./data";
 import { html, nothing, render, thumb } from "./html";
 import { createPager } from "./pager";
 import type { RequestOptions } from "./request";
@@ -140,7 +140,7 @@ export function createOrderContact() {
 /** The detail's band by status, with "总课时：" and the signed count under its label; none for other codes. */
 export const orderBandTemplate = (order: Rec, signedLabel: string) => {
   const status = text(order.status);
-  const band = Object.hasOwn(BANDS, status) ? BANDS[status] : "";
+  const band = lookup(BANDS, status, "");
   return band
     ? html`<div class="detail-band ${status}">
         <strong>${band}</strong>

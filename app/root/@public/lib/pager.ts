@@ -88,7 +88,7 @@ export function createPager(options: PagerOptions): Pager {
       busy = false;
       pageNum = 0;
       hasMore = false;
-      options.container.replaceChildren();
+      options.container.textContent = "";
       load(1);
     },
     next() {

@@ -34,7 +34,9 @@ function loadData(): void {
       state.shown?.dispose();
       state.shown = pager;
       state.coming = null;
-      (document.getElementById("list") as HTMLElement).replaceChildren(box);
+      const list = document.getElementById("list") as HTMLElement;
+      list.textContent = "";
+      list.append(box);
       // A fresh page 1 is read from its top; left at the old end, it would page on by itself.
       if (again) window.scrollTo(0, 0);
     },

@@ -1,5 +1,5 @@
 // My orders: the student's course orders by status tab, ten a page, with detail and payment.
-import { type Rec, text } from "@public/lib/data";
+import { lookup, type Rec, text } from "@public/lib/data";
 import { html, nothing } from "@public/lib/html";
 import { createOrderList, ORDER_FILTERS, type OrderRowView } from "@public/lib/orderViews";
 import { startPage } from "@public/lib/page";
@@ -21,7 +21,7 @@ const state = {
 
 startPage(() => {
   const type = getUrlParam("type") ?? "";
-  state.openingTab = Object.hasOwn(TYPE_TABS, type) ? TYPE_TABS[type] : 0;
+  state.openingTab = lookup(TYPE_TABS, type, 0);
   state.orders = createOrderList({
     tabs: byId("tabs"),
     list: byId("list"),

@@ -1,6 +1,6 @@
 // My wallet: income, top-up balance, frozen amount and bank cards by layout, the three record lists,
 // a transaction's sign-ins, and the way into top-up, withdrawal and the bank cards.
-import { list, type Rec, text } from "@public/lib/data";
+import { list, lookup, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, type TemplateResult } from "@public/lib/html";
 import { fadeIn, fadeOut } from "@public/lib/motion";
 import { startPage } from "@public/lib/page";
@@ -187,7 +187,7 @@ const depositRow = (row: Rec) =>
 
 const withdrawalRow = (row: Rec) => {
   const code = text(row.status);
-  const status = Object.hasOwn(WITHDRAWAL_STATUS, code) ? WITHDRAWAL_STATUS[code] : code;
+  const status = lookup(WITHDRAWAL_STATUS, code, code);
   return html`<li class="row row-line"><span><span class="muted">${text(row.createTime)}</span><span class="row-sub">${status}</span></span><b class="amount">${`-${text(row.money)}`}</b></li>`;
 };
 

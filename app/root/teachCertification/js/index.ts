@@ -1,7 +1,7 @@
 // Certification: the identity document with the real name and identity card number, and four
 // optional certificates, each with its review status. Pictures are uploaded first; one save sends
 // the ids of this visit's uploads with the name and number.
-import { type Rec, text } from "@public/lib/data";
+import { lookup, type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { pickPicture } from "@public/lib/pictureStrip";
@@ -179,7 +179,7 @@ const ACTIONS = [getImgText, getStudentImage, getRecordImage, getTeacherImage, g
 
 function sectionTemplate(record: Rec, doc: Doc, index: number) {
   const code = text(record[doc.status]);
-  const mark = Object.hasOwn(MARKS, code) ? MARKS[code] : doc.initialMark;
+  const mark = lookup(MARKS, code, doc.initialMark);
   const checked = code === "checked";
   const stored = text(record[doc.pic]);
   const picture = state.uploads[doc.pic]?.url || (stored ? thumb(stored) : doc.sample);

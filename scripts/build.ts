@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import type { UrlKey } from "../app/root/@public/lib/urls";
 import { inputsOf, pagePlugin, type SharedModule, sharedModules, takeModules } from "./build/bundle";
-import { FLOOR_TARGET } from "./build/floor";
+import { FLOOR_SUPPORTED, FLOOR_TARGET } from "./build/floor";
 import { copyPages } from "./build/html";
 import { endpointKeys, listPages, ROOT, WWW, walk } from "./pages";
 import { loadSettings, settingDefines } from "./settings";
@@ -60,6 +60,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     bundle: true,
     format: "iife",
     target: FLOOR_TARGET,
+    supported: FLOOR_SUPPORTED,
     minify: true,
     legalComments: "none",
     // Chinese texts as they are: a third the bytes of \u escapes (the pages and the server say utf-8).

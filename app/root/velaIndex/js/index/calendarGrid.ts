@@ -1,15 +1,16 @@
 // The teacher's teaching calendar: green days still bookable, grey days closed, a toast per touch.
-// A part of its own (js/index/calendar.part.js), fetched once the timetable nears the window.
-import { list, type Rec, text } from "@public/lib/data";
+// A part of its own (js/index/calendar.part.js); today's month is already asked for when it comes.
+import { type Rec, text } from "@public/lib/data";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
-import { request, toast } from "@public/lib/request";
-import { byId, state } from "./state";
+import { toast } from "@public/lib/request";
+import { loadMonth, today } from "./calendar";
+import { byId } from "./state";
 
 const NOT_BOOKABLE = "当日不能约课";
 
 let grid: MonthGrid | null = null;
 
-/** Draws today's month (one request). */
+/** Draws today's month, with the records of the request already out. */
 export function showCalendar(): void {
   if (grid) grid.thisMonth();
   else {
@@ -18,12 +19,8 @@ export function showCalendar(): void {
     root.addEventListener("click", (event) => {
       if ((event.target as Element).closest(".cell.empty")) toast(NOT_BOOKABLE);
     });
-    grid = createMonthGrid({ root, load: loadMonth, look, extra, onTouch: touchDay });
+    grid = createMonthGrid({ root, load: loadMonth, look, extra, onTouch: touchDay, today });
   }
-}
-
-function loadMonth(month: string, done: (records: Rec[]) => void): void {
-  request("QUERY_TEACHER_COURSEDATE", { month, id: state.id }, (data) => done(list(data.list)));
 }
 
 const look = (slot: Rec): string => {

@@ -12,42 +12,33 @@ export const today = new Date();
 const todayKey = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}`;
 
 /** Today's month, asked for before the grid draws it: its records, or who takes them. */
-interface Early {
+export interface EarlyMonth {
   records?: Rec[];
   take?: (records: Rec[]) => void;
 }
-let early: Early | undefined;
+let early: EarlyMonth | undefined;
 
 /** Posts `QUERY_TEACHER_COURSEDATE` (loading dialog, refusal toast, failure text); `done` on success. */
-function requestMonth(month: string, done: (records: Rec[]) => void): void {
+export function requestMonth(month: string, done: (records: Rec[]) => void): void {
   request("QUERY_TEACHER_COURSEDATE", { month, id: state.id }, (data) => done(list(data.list)));
 }
 
 /**
  * Shows the section, asks for today's month at once and draws it when the grid's code is here. Each
- * start is a fresh one: the grid comes back to today's month.
+ * start is a fresh one: the grid comes back to today's month; of starts made before the code came,
+ * the last is drawn.
  */
 export function startCalendar(): void {
   byId("timetable").hidden = false;
-  const mine: Early = {};
+  const mine: EarlyMonth = {};
   early = mine;
   requestMonth(todayKey, (records) => {
     if (mine.take) mine.take(records);
     else mine.records = records;
   });
   withPart<CalendarPart>("index/calendar", (part) => {
-    if (early === mine && !byId("timetable").hidden) part.showCalendar();
+    if (early === mine && !byId("timetable").hidden) part.showCalendar(mine);
   });
-}
-
-/** The grid's month loader: today's month of the last start is the request already out. */
-export function loadMonth(month: string, done: (records: Rec[]) => void): void {
-  const ready = early;
-  early = undefined;
-  if (ready && month === todayKey) {
-    if (ready.records) done(ready.records);
-    else ready.take = done;
-  } else requestMonth(month, done);
 }
 
 export function hideCalendar(): void {

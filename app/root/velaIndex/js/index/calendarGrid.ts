@@ -3,15 +3,18 @@
 import { type Rec, text } from "@public/lib/data";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
 import { toast } from "@public/lib/request";
-import { loadMonth, today } from "./calendar";
+import { type EarlyMonth, requestMonth, today } from "./calendar";
 import { byId } from "./state";
 
 const NOT_BOOKABLE = "当日不能约课";
 
 let grid: MonthGrid | null = null;
+/** Today's month of the start being drawn: the request already out. */
+let first: EarlyMonth | undefined;
 
-/** Draws today's month, with the records of the request already out. */
-export function showCalendar(): void {
+/** Draws today's month, with the records of the request already out for it. */
+export function showCalendar(month: EarlyMonth): void {
+  first = month;
   if (grid) grid.thisMonth();
   else {
     const root = byId("month-grid");
@@ -21,6 +24,15 @@ export function showCalendar(): void {
     });
     grid = createMonthGrid({ root, load: loadMonth, look, extra, onTouch: touchDay, today });
   }
+}
+
+/** The grid's month loader: the first drawing takes the request already out, every move posts. */
+function loadMonth(month: string, done: (records: Rec[]) => void): void {
+  const ready = first;
+  first = undefined;
+  if (!ready) requestMonth(month, done);
+  else if (ready.records) done(ready.records);
+  else ready.take = done;
 }
 
 const look = (slot: Rec): string => {

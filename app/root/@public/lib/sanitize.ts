@@ -58,7 +58,7 @@ DOMPurify.addHook("uponSanitizeAttribute", (_, data) => {
  * The style text as written when every declaration is safe; else its safe declarations only: none
  * loads anything but http(s), relative or data:image/ addresses, and none holds a script.
  */
-export function cleanStyle(style: string): string {
+function cleanStyle(style: string): string {
   const all = declarations(style);
   const kept = all.filter((declaration) => safeDeclaration(plainCss(declaration)));
   if (kept.length === all.length) return style;

@@ -45,8 +45,7 @@ describe.skipIf(!chromePath)("buying a course", () => {
       () => detail.locator("[role=tab][aria-selected=true]").innerText(),
       (t) => t === "课程介绍",
     );
-    // The calendar's grid is fetched once the timetable nears the window.
-    await detail.locator("#timetable").scrollIntoViewIfNeeded();
+    // The month comes with the course list, wherever the calendar lies.
     await detail.locator("#month-grid .cell.available").first().waitFor();
 
     await detail.locator("#footer").getByRole("button", { name: "购买课程" }).click();

@@ -1,5 +1,6 @@
 // Activity markup in Chromium, in the list's text areas and in the article: nothing of a hostile
-// payload runs or breaks the Content-Security-Policy; text, emphasis and styled spans stay.
+// payload runs or raises a Content-Security-Policy report (an event, or Chromium's console line for a
+// document of its own); text, emphasis and styled spans stay.
 import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -37,16 +38,26 @@ describe.skipIf(!chromePath)("activity markup in Chromium", () => {
     await run?.close();
   });
 
+  const reports = new WeakMap<Page, string[]>();
   async function open(path: string): Promise<Page> {
     const context = await run.browser.newContext({ viewport: { width: 375, height: 700 } });
     const page = await context.newPage();
+    const lines: string[] = [];
+    reports.set(page, lines);
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) lines.push(message.text());
+    });
     await page.addInitScript(WATCH_SCRIPT);
     await page.goto(`${run.origin}${path}`);
     return page;
   }
 
   /** What a rendered rich-text area holds, and what the page went through. */
-  const inspect = (page: Page, area: string) =>
+  const inspect = async (page: Page, area: string) => ({
+    ...(await look(page, area)),
+    policyLines: reports.get(page) ?? [],
+  });
+  const look = (page: Page, area: string) =>
     page.evaluate(
       ([selector, forbidden]) => {
         const w = window as unknown as { __pwned?: number; __violations: string[]; __errors: string[] };
@@ -55,7 +66,8 @@ describe.skipIf(!chromePath)("activity markup in Chromium", () => {
         for (const el of areas.flatMap((a) => [...a.querySelectorAll("*")])) {
           if (el.matches(forbidden)) bad.push(el.localName);
           for (const attr of el.attributes)
-            if (/^on|srcdoc/i.test(attr.name) || /javascript:/i.test(attr.value)) bad.push(attr.name);
+            if (/^on|srcdoc/i.test(attr.name) || /javascript:|pression\(/i.test(attr.value))
+              bad.push(attr.name);
         }
         const span = areas[0]?.querySelector("span[style]");
         return {
@@ -80,7 +92,14 @@ describe.skipIf(!chromePath)("activity markup in Chromium", () => {
       .waitFor();
     await page.waitForTimeout(500);
     const state = await inspect(page, ".act-text");
-    expect(state).toMatchObject({ pwned: undefined, violations: [], errors: [], bad: [], bodyShown: true });
+    expect(state).toMatchObject({
+      pwned: undefined,
+      violations: [],
+      policyLines: [],
+      errors: [],
+      bad: [],
+      bodyShown: true,
+    });
     expect(state.texts.map((t, i) => t.includes(HOSTILE[i][2]))).toEqual(HOSTILE.map(() => true));
     expect(state.spanColor).toBe("rgb(228, 57, 60)");
     expect(state.strong).toBe("一对一");
@@ -96,7 +115,14 @@ describe.skipIf(!chromePath)("activity markup in Chromium", () => {
       await page.locator("#content p").first().waitFor();
       await page.waitForTimeout(300);
       const state = await inspect(page, "#content");
-      expect(state).toMatchObject({ pwned: undefined, violations: [], errors: [], bad: [], bodyShown: true });
+      expect(state).toMatchObject({
+        pwned: undefined,
+        violations: [],
+        policyLines: [],
+        errors: [],
+        bad: [],
+        bodyShown: true,
+      });
       expect(state.texts[0]).toContain(kept);
       expect(state.spanColor).toBe("rgb(228, 57, 60)");
       await page.context().close();

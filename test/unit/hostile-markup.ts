@@ -19,6 +19,21 @@ export const HOSTILE: [name: string, markup: string, kept: string][] = [
   ["handler glued to a value", '<img src="x"onerror="window.__pwned=1"><p>抢购</p>', "抢购"],
   ["handler after a slash", '<img/src="x"/onerror="window.__pwned=1"><p>秒杀</p>', "秒杀"],
   ["upper-case handler", '<IMG SRC="x" ONERROR="window.__pwned=1"><p>限量</p>', "限量"],
+  // Markup a pattern reads otherwise than the parser: a handler behind a comment, behind a slash in a
+  // name, and after a CDATA section inside SVG.
+  ["handler behind a comment", '<!--<img src="--><img src=x onerror=window.__pwned=1//"><p>团购</p>', "团购"],
+  ["handler behind a slashed name", "<img src=x id/=' onerror=window.__pwned=1'><p>拼课</p>", "拼课"],
+  [
+    "handler after SVG CDATA",
+    '<svg><![CDATA[<a title="]]><img src=x onerror=window.__pwned=1//">]]></svg><p>试听</p>',
+    "试听",
+  ],
+  [
+    "script address in a style",
+    '<p style="background:url(javascript:window.__pwned=1);color:red">样式</p>',
+    "样式",
+  ],
+  ["expression in a style", '<p style="width:ex/**/pression(window.__pwned=1)">宽度</p>', "宽度"],
 ];
 
 /** What stays: paragraphs, emphasis, a styled span and a picture with its size. */
@@ -36,7 +51,8 @@ export function leftovers(area: Element): string[] {
   for (const el of area.querySelectorAll("*")) {
     for (const attr of el.attributes) {
       if (/^on/i.test(attr.name)) out.push(`${el.localName}[${attr.name}]`);
-      if (/javascript:/i.test(attr.value)) out.push(`${el.localName}[${attr.name}=${attr.value}]`);
+      if (/javascript:|expression\(|pression\(/i.test(attr.value))
+        out.push(`${el.localName}[${attr.name}=${attr.value}]`);
       if (attr.name === "srcdoc") out.push(`${el.localName}[srcdoc]`);
     }
   }

@@ -155,4 +155,14 @@ describe("activity page: the article area", () => {
     expect(last.style.position).toBe("");
     expect(last.style.color).toBe("rgb(18, 132, 98)");
   });
+
+  test("a style keeps its colour, size and weight and loses a script address and an expression", async () => {
+    const content =
+      '<p style="color:#128462;background:url(javascript:alert(1));font-size:16px;' +
+      'width:expression(alert(1));font-weight:bold">报名</p>';
+    const p = await open(new FakeHost().reply("QUERY_ACTIVITYDETAIL", article(content)));
+    const para = p.$("#content p") as HTMLElement;
+    expect(para.getAttribute("style")).toBe("color:#128462; font-size:16px; font-weight:bold");
+    expect(para.textContent).toBe("报名");
+  });
 });

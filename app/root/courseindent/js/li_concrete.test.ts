@@ -50,6 +50,31 @@ const counts = (host: FakeHost) => [
 const result = (resultCode: number, data?: string) => ok(JSON.stringify({ resultCode, data }));
 
 describe("order detail: what it shows", () => {
+  test.each([
+    ["answered", ok(success({ list: SIGNS })), 2],
+    ["failed", fail("网络异常"), 0],
+  ])("the first screen is drawn once, when the sign list is in too (%s)", async (_, outcome, rows) => {
+    const host = detailHost().holdPost("QUERY_MY_CLASSSIGNLIST");
+    const p = await open(host);
+    expect(host.posts().map((x) => x.key)).toEqual(["QUERY_MY_CLASSDETAIL", "QUERY_MY_CLASSSIGNLIST"]);
+    expect(p.text("#order")).toBe("");
+    expect(actions(p)).toEqual([]);
+    host.answer(host.pending("NetworkPlugin.post")[0], outcome);
+    await p.settle();
+    expect(p.text(".detail-band")).toBe("课程进行时 总课时：12 已使用：3");
+    expect(actions(p)).toEqual(["申请退款", "签到", "向TA约课"]);
+    expect(p.$$(".sign-row")).toHaveLength(rows);
+    expect(host.loadingBalance()).toBe(0);
+  });
+
+  test("a failed order at start still shows the sign list", async () => {
+    const host = detailHost().failPost("QUERY_MY_CLASSDETAIL", "网络异常");
+    const p = await open(host);
+    expect(host.toasts()).toEqual(["网络异常"]);
+    expect(p.text("#order")).toBe("");
+    expect(p.$$(".sign-row")).toHaveLength(2);
+  });
+
   test("loads the order and its sign-ins with the query's id and roleId", async () => {
     const host = detailHost();
     const p = await open(host);

@@ -58,7 +58,8 @@ describe("career stages", () => {
     const pics = ["a", "b", "c", "d"].slice(0, count);
     const page = await open(listHost([{ ...ENTRIES[0], pics }]));
     const area = page.$(".achieve-pics") as HTMLElement;
-    expect(area.style.height).toBe(`${Math.round(window.innerWidth * 0.3) * rows}px`);
+    // 30vw is 0.3 of the window's width exactly (measured in Chromium by the browser test).
+    expect(area.getAttribute("style")).toBe(`height:calc(${rows} * 30vw)`);
   });
 
   test("an empty list shows the note; a later load with entries replaces it", async () => {

@@ -16,14 +16,11 @@ interface Entry {
 
 const state = {
   entries: null as Entry[] | null,
-  /** Row height of the picture area: 0.3 of the window's width, read once. */
-  rowHeight: 0,
   /** Entries whose delete is out: a second tap must not send it again. */
   deleting: new Set<string>(),
 };
 
 startPage(() => {
-  state.rowHeight = Math.round(window.innerWidth * 0.3);
   loadData();
   loadConfig();
 });
@@ -93,11 +90,14 @@ function paint(): void {
   );
 }
 
-/** Three thumbnails to a row; the area grows by a row for every three more. */
+/**
+ * Three thumbnails to a row; the area grows by a row for every three more. A row is exactly 0.3 of
+ * the window's width (30vw: 112.5px in a 375px window), with no read of the layout.
+ */
 function picturesTemplate(pics: string[]) {
   if (pics.length === 0) return null;
-  const height = state.rowHeight * Math.ceil(pics.length / 3);
-  return html`<div class="achieve-pics" style=${`height:${height}px`}>
+  const rows = Math.ceil(pics.length / 3);
+  return html`<div class="achieve-pics" style=${`height:calc(${rows} * 30vw)`}>
     ${pics.map((url, i) => html`<img src=${url} alt=${`图片${i + 1}`}>`)}
   </div>`;
 }

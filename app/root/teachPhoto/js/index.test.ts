@@ -40,8 +40,8 @@ describe("album", () => {
     const tiles = page.$$(".strip-tile");
     expect(tiles).toHaveLength(3);
     expect(tiles[2].querySelector("button")?.getAttribute("aria-label")).toBe("添加图片");
-    const height = `${Math.round(0.3 * (window.innerWidth - 20))}px`;
-    expect(tiles.map((t) => t.style.height)).toEqual([height, height, height]);
+    // Their height is the stylesheet's (measured in Chromium by the browser test), not set at start.
+    expect(tiles.map((t) => t.getAttribute("style") ?? "")).toEqual(["", "", ""]);
     expect(page.text(".album-note")).toBe("您可以添加基本信息的照片或生活照片，让学生更了解您");
     expect(host.loadingBalance()).toBe(0);
   });

@@ -15,12 +15,10 @@ const state = {
 const saving = createSaveGuard();
 
 startPage(() => {
-  // Read once: the tiles keep their height when the window turns.
-  const tileHeight = 0.3 * (window.innerWidth - 20);
+  // The tiles' height, 0.3 of (window width - 20), is the stylesheet's: no layout is read at start.
   state.strip = createPictureStrip({
     root: document.getElementById("album") as HTMLElement,
     onAdd: addImages,
-    tileHeight,
   });
   loadData();
   loadConfig();

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
+import { PLUGINS } from "../../../bridge/plugins";
 
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
@@ -154,6 +155,29 @@ async function openDetail(host = teacherHost(), query = "id=20031") {
   }
 }
 
+/** Opens the page with the calendar grid's code held back until `release`. */
+async function openHoldingGrid(host: FakeHost) {
+  vi.useFakeTimers({ toFake: ["Date"], now: TODAY });
+  try {
+    const page = await openPage("velaIndex/index", { host, query: "id=20031", ready: false });
+    const load = window.appendAppScript;
+    const held: (() => void)[] = [];
+    window.appendAppScript = (src, done) => {
+      if (src.includes("calendar.part")) held.push(() => load(src, done));
+      else load(src, done);
+    };
+    page.runtime.start(PLUGINS);
+    await page.settle();
+    const release = async () => {
+      for (const go of held.splice(0)) go();
+      await page.settle();
+    };
+    return { page, release };
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 const tab = (label: string) => `[role=tab]:nth-child(${TAB_LABELS.indexOf(label) + 1})`;
 const TAB_LABELS = ["个人信息", "课程介绍", "相册", "从师历程及成果", "评价", "他的约课日程"];
 
@@ -224,6 +248,25 @@ describe("teacher detail: profile and landing", () => {
     expect(host.lastPost()?.key).toBe("QUERY_TEACHER_DETAIL");
     expect(page.texts("#sec-info .kv")).toEqual(["常驻地区 北京市海淀区", "实际教龄 12 年"]);
     expect(host.toasts()).toContain("网络异常");
+  });
+
+  test.each([
+    ["refused", (h: FakeHost) => h.reply("QUERY_TEACHER_COURSE", refused("课程查询失败"))],
+    ["failed with a text", (h: FakeHost) => h.failPost("QUERY_TEACHER_COURSE", "连接超时")],
+    ["failed without a text", (h: FakeHost) => h.failPost("QUERY_TEACHER_COURSE", "")],
+    ["not an object", (h: FakeHost) => h.reply("QUERY_TEACHER_COURSE", "oops")],
+    ["with data null", (h: FakeHost) => h.reply("QUERY_TEACHER_COURSE", { success: "true", data: null })],
+  ])("a course list %s: 个人信息 then shows its section", async (_, fault) => {
+    const host = fault(teacherHost());
+    const page = await openDetail(host);
+    await page.click(page.$(tab("个人信息")) as HTMLElement);
+    expect(host.lastPost()?.key).toBe("QUERY_TEACHER_DETAIL");
+    expect(page.$$("[role=tab][aria-selected=true]").map((t) => t.textContent)).toEqual(["个人信息"]);
+    expect(page.$("#sec-info")?.hidden).toBe(false);
+    expect(page.texts("#sec-info .kv")).toEqual(["常驻地区 北京市海淀区", "实际教龄 12 年"]);
+    expect(page.texts("#sec-info .info-block")[1]).toBe("个人介绍 北师大数学系毕业");
+    expect(page.$$(".section").filter((s) => !s.hidden)).toHaveLength(1);
+    expect(host.loadingBalance()).toBe(0);
   });
 
   test("no cover shows the black placeholder; no video, no play button; only exactly 'checked' badges", async () => {
@@ -544,6 +587,53 @@ describe("teacher detail: calendar", () => {
     expect(host.lastPost()?.params).toEqual({ month: "2026-12", id: "20031" });
     expect(page.$("#timetable")?.hidden).toBe(false);
     expect(page.$$(".section").every((s) => s.hidden)).toBe(true);
+  });
+
+  test.each([
+    ["comes before it", false],
+    ["comes after it", true],
+  ])(
+    "the month is asked for with the course list, not when the grid's code comes; a reply that %s is drawn",
+    async (_, holdReply) => {
+      const host = teacherHost();
+      if (holdReply) host.holdPost("QUERY_TEACHER_COURSEDATE");
+      const { page, release } = await openHoldingGrid(host);
+      expect(host.posts().map((p) => [p.key, p.params])).toEqual([
+        ["QUERY_TEACHER_DETAIL", { id: "20031" }],
+        ["QUERY_TEACHER_COURSE", { id: "20031" }],
+        ["QUERY_TEACHER_COURSEDATE", { month: "2026-12", id: "20031" }],
+      ]);
+      expect(page.$("#timetable")?.hidden).toBe(false);
+      expect(page.$$("#month-grid [data-day]")).toHaveLength(0);
+      if (holdReply) {
+        await release();
+        expect(page.$$("#month-grid [data-day]")).toHaveLength(31);
+        const [post] = host.pending("NetworkPlugin.post");
+        host.answer(post, ok(success({ list: SLOTS })));
+        await page.settle();
+      } else {
+        expect(host.loadingBalance()).toBe(0);
+        await release();
+      }
+      expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(1);
+      expect(page.$('#month-grid [data-day="3"]')?.classList.contains("available")).toBe(true);
+      expect(page.$('#month-grid [data-day="8"]')?.classList.contains("unavailable")).toBe(true);
+      expect(host.loadingBalance()).toBe(0);
+    },
+  );
+
+  test("a refusal of the month is toasted before the grid's code comes; the timetable tab asks at once too", async () => {
+    const host = teacherHost().reply("QUERY_TEACHER_COURSEDATE", refused("查询失败"));
+    const { page, release } = await openHoldingGrid(host);
+    expect(host.toasts()).toEqual(["查询失败"]);
+    expect(host.loadingBalance()).toBe(0);
+    await page.click(page.$(tab("他的约课日程")) as HTMLElement);
+    expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(2);
+    expect(host.toasts()).toEqual(["查询失败", "查询失败"]);
+    await release();
+    expect(page.$$("#month-grid [data-day]")).toHaveLength(31);
+    expect(page.$$("#month-grid .available, #month-grid .unavailable")).toHaveLength(0);
+    expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(2);
   });
 
   test("a refused month toasts and keeps the day numbers without looks", async () => {

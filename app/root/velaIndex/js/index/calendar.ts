@@ -1,33 +1,44 @@
-// The timetable section: heading, grid and legend. The grid is a part that is fetched once the section
-// nears the window (at once on the timetable tab), so the start of the page does not carry it.
+// The timetable section: heading, grid and legend. Today's month is asked for as soon as the section
+// shows, whatever its place on the screen; the grid's code is a part of its own, and a reply that comes
+// before it waits and is drawn when it comes.
+import { list, pad2, type Rec } from "@public/lib/data";
+import { request } from "@public/lib/request";
 import { withPart } from "@public/parts";
 import type { CalendarPart } from "./calendar.part";
-import { byId } from "./state";
+import { byId, state } from "./state";
 
-let watching: IntersectionObserver | undefined;
+/** Today, read once when the page starts. */
+export const today = new Date();
+const todayKey = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}`;
 
-const draw = (): void => {
-  watching?.disconnect();
-  watching = undefined;
-  withPart<CalendarPart>("index/calendar", (part) => {
-    if (!byId("timetable").hidden) part.showCalendar();
-  });
-};
+/** Today's month, asked for before the grid draws it: its records, or who takes them. */
+export interface EarlyMonth {
+  records?: Rec[];
+  take?: (records: Rec[]) => void;
+}
+let early: EarlyMonth | undefined;
+
+/** Posts `QUERY_TEACHER_COURSEDATE` (loading dialog, refusal toast, failure text); `done` on success. */
+export function requestMonth(month: string, done: (records: Rec[]) => void): void {
+  request("QUERY_TEACHER_COURSEDATE", { month, id: state.id }, (data) => done(list(data.list)));
+}
 
 /**
- * Shows the section and draws today's month once it is within 300px of the window's bottom; `now` on
- * the timetable tab, where it is the content itself.
+ * Shows the section, asks for today's month at once and draws it when the grid's code is here. Each
+ * start is a fresh one: the grid comes back to today's month; of starts made before the code came,
+ * the last is drawn.
  */
-export function startCalendar(now = false): void {
-  const section = byId("timetable");
-  section.hidden = false;
-  if (now || window.pageParts?.["index/calendar"] || !window.IntersectionObserver) draw();
-  else if (!watching) {
-    watching = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && draw(), {
-      rootMargin: "0px 0px 300px",
-    });
-    watching.observe(section);
-  }
+export function startCalendar(): void {
+  byId("timetable").hidden = false;
+  const mine: EarlyMonth = {};
+  early = mine;
+  requestMonth(todayKey, (records) => {
+    if (mine.take) mine.take(records);
+    else mine.records = records;
+  });
+  withPart<CalendarPart>("index/calendar", (part) => {
+    if (early === mine && !byId("timetable").hidden) part.showCalendar(mine);
+  });
 }
 
 export function hideCalendar(): void {

@@ -28,8 +28,8 @@ export const state = {
   chatAvatar: "",
   videoUrl: "",
   poster: "",
-  /** Whether the course list has been shown once (a fresh page lands on it). */
-  courseShown: false,
+  /** Whether the page has landed on the course tab (a fresh page does so once, at its first profile). */
+  landed: false,
   /** The active tab, and a counter that tells a reply whether its tab is still the one shown. */
   tab: 0,
   tabTurn: 0,

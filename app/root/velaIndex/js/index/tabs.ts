@@ -56,8 +56,11 @@ export function loadData(): void {
       renderTabs();
       showSection(0);
       hideCalendar();
-      if (!state.courseShown) selectTab(1);
-      else later("showInfo")();
+      // Only a fresh page lands there: after a failed course list, "个人信息" still shows its own section.
+      if (!state.landed) {
+        state.landed = true;
+        selectTab(1);
+      } else later("showInfo")();
     },
   );
 }
@@ -66,7 +69,6 @@ export function getCourse(): void {
   const current = sameTab();
   request("QUERY_TEACHER_COURSE", { id: state.id }, (data) => {
     if (!current()) return;
-    state.courseShown = true;
     courses.list = list(data.list);
     courses.open.clear();
     renderCourses();
@@ -95,7 +97,7 @@ function getDetail(course: Rec): void {
 
 /** The timetable tab: the calendar at today's month. */
 export function loadStudent(): void {
-  startCalendar(true);
+  startCalendar();
 }
 
 /** Information, album, experience and reviews: a part of their own, fetched on the first touch of one. */

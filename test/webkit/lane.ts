@@ -167,6 +167,8 @@ export interface Shot {
   /** Script paths as the page has them, in document order. */
   scripts: string[];
   pwned: unknown;
+  /** Scripts and event-handler attributes in the body: markup that came out of a text. */
+  unsafe: string[];
 }
 
 /**
@@ -190,6 +192,7 @@ export const SHOT = `(async () => {
     }).length,
     scripts: [...document.scripts].map((s) => s.getAttribute("src") ?? "inline"),
     pwned: w.__pwned ?? null,
+    unsafe: [...(document.body?.querySelectorAll("script, iframe, [onerror], [onload], [srcdoc]") ?? [])].map((e) => e.outerHTML.slice(0, 120)),
   };
 })()`;
 

@@ -1,8 +1,9 @@
 // WebKit for the browser tests: WebKitGTK's MiniBrowser driven by WebKitWebDriver under Xvfb, over
 // plain WebDriver HTTP calls. Without them the lane is skipped loudly; REQUIRE_BROWSER=1 fails instead.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 
 function which(name: string): string | null {
   try {
@@ -26,6 +27,15 @@ function findMiniBrowser(): string | null {
       if (found && existsSync(found)) return found;
     } catch {
       // not installed, or no dpkg
+    }
+  }
+  // Elsewhere: where WebKitGTK's builds put it.
+  for (const lib of ["/usr/lib", "/usr/lib64", "/usr/libexec"]) {
+    for (const dir of existsSync(lib) ? readdirSync(lib) : []) {
+      for (const sub of ["webkit2gtk-4.1", "webkitgtk-6.0"]) {
+        for (const path of [join(lib, dir, sub, "MiniBrowser"), join(lib, sub, "MiniBrowser")])
+          if (existsSync(path)) return path;
+      }
     }
   }
   return null;

@@ -16,15 +16,20 @@ const HOST_KEY = "lane.host";
 
 /**
  * What the lane adds to each page: the error and policy watch, handler failures the request helper
- * logs (WebDriver sees no console), and, once a test stored its options in this origin, the host.
+ * logs (WebDriver sees no console), and, once a test stored its options in this origin, the host:
+ * the scripted one, or with `shell` the desktop shell the page's window is in.
  */
 const LANE_SCRIPT = `
 ${WATCH_SCRIPT}
 window.addEventListener("unhandledrejection", (e) => window.__errors.push("unhandled: " + String(e.reason)));
 const consoleError = console.error.bind(console);
 console.error = (...args) => { window.__errors.push("console: " + args.map(String).join(" ")); consoleError(...args); };
-if (localStorage.getItem(${JSON.stringify(HOST_KEY)}) !== null) {
-${deviceHost({ source: `JSON.parse(localStorage.getItem(${JSON.stringify(HOST_KEY)}))` })}
+const laneHost = JSON.parse(localStorage.getItem(${JSON.stringify(HOST_KEY)}) ?? "null");
+if (laneHost?.shell && window.parent.__desktopShell) {
+  // In the desktop shell's window stack: the shell is the native side, as the desktop set has it.
+  window.NativeHost = { exec: (...call) => window.parent.__desktopShell.exec(window, ...call) };
+} else if (laneHost) {
+${deviceHost({ source: "laneHost" })}
 }
 `;
 
@@ -66,6 +71,8 @@ function wrap(handler: (req: IncomingMessage, res: ServerResponse) => void) {
   };
 }
 
+export type LaneHost = HostOptions | { shell: true };
+
 export interface Lane {
   origin: string;
   /** Chromium, for what WebKit is compared with; null when none is found. */
@@ -73,7 +80,7 @@ export interface Lane {
   /** Runs `use` with a free session of that user agent, opened when none is free (up to `size`). */
   withSession<T>(options: SessionOptions, use: (session: Session) => Promise<T>): Promise<T>;
   /** Stores the host's options in the session's origin, so the next page gets that host. */
-  setHost(session: Session, options: HostOptions | null): Promise<void>;
+  setHost(session: Session, options: LaneHost | null): Promise<void>;
   close(): Promise<void>;
 }
 

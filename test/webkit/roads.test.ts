@@ -1,6 +1,9 @@
-// Two roads end to end in WebKit, through the desktop shell as in Chromium: a purchase from the teacher
-// list through the payment page to the share sheet; an order's sign-in and the evaluation of a lesson.
+// Two roads end to end in WebKit with the iPhone's agent (the device set in every window), through the
+// desktop shell as in Chromium: a purchase from the teacher list through the payment page to the share
+// sheet; an order's sign-in and the evaluation of a lesson.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { DEVICE_SET } from "../../scripts/pages";
+import { IPHONE_UA } from "../browser/device";
 import { until } from "../browser/shell";
 import { type Lane, startLane, webkitReady } from "./lane";
 import { withShell } from "./shell";
@@ -17,13 +20,14 @@ describe.skipIf(!webkitReady)("roads in WebKit", () => {
   });
 
   test.concurrent("teacher list -> detail -> purchase -> payment -> share", () =>
-    withShell(lane, async (shell) => {
+    withShell(lane, IPHONE_UA, async (shell) => {
       await shell.open(
         "/root/velaIndex/teacher_li.html?city=%E5%8C%97%E4%BA%AC&latlng=116.404,39.915&categoryCode=0102",
       );
       await shell.tap(".teacher");
       await shell.top("velaIndex/index.html");
       await shell.text("[role=tab][aria-selected=true]", (t) => t.trim() === "课程介绍");
+      expect(await shell.scripts()).toEqual(expect.arrayContaining(DEVICE_SET));
       await shell.tap("#footer button", { name: "购买课程" });
       await shell.tap("#buy-course");
       await shell.shell();
@@ -65,7 +69,7 @@ describe.skipIf(!webkitReady)("roads in WebKit", () => {
     }));
 
   test.concurrent("an order in progress: sign two lessons, evaluate a sign record", () =>
-    withShell(lane, async (shell) => {
+    withShell(lane, IPHONE_UA, async (shell) => {
       await shell.open("/root/courseindent/index.html");
       await shell.tap(".order-row:has(.order-foot) .order-foot button", { name: "签到", exact: true });
       await shell.top("li_concrete.html");
@@ -96,6 +100,7 @@ describe.skipIf(!webkitReady)("roads in WebKit", () => {
       await shell.top("li_concrete.html");
       await shell.tap("#signs .sign-row button", { name: "评价", exact: true });
       await shell.top("evaluate.html");
+      expect(await shell.scripts()).toEqual(expect.arrayContaining(DEVICE_SET));
       await shell.type("textarea", "老师讲解很清楚，作业批改也很认真。");
       await shell.tap("[role=radio]", { name: "好评", exact: true });
       await shell.tap('[role=group][aria-label="教学质量"] button', { name: "4星", exact: true });

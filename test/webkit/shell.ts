@@ -94,6 +94,11 @@ export class WkShell {
     );
   }
 
+  /** The scripts of the current document, as it names them. */
+  scripts(): Promise<string[]> {
+    return this.s.run<string[]>("return [...document.scripts].map((s) => s.getAttribute('src') ?? 'inline')");
+  }
+
   /** Every call that crossed the seam, of every page (read in the shell's document). */
   async calls(): Promise<ShellCall[]> {
     await this.shell();
@@ -132,10 +137,13 @@ export class WkShell {
   }
 }
 
-/** Runs `use` with the shell in a MiniBrowser of its own agent (the desktop set in the page frames). */
-export function withShell<T>(lane: Lane, use: (shell: WkShell) => Promise<T>): Promise<T> {
-  return lane.withSession({ width: 430, height: 860 }, async (s) => {
-    await lane.setHost(s, null);
+/**
+ * Runs `use` with the shell in a MiniBrowser with a phone's agent: the pages in its windows load the
+ * device set, and the shell answers their native calls.
+ */
+export function withShell<T>(lane: Lane, userAgent: string, use: (shell: WkShell) => Promise<T>): Promise<T> {
+  return lane.withSession({ userAgent, width: 430, height: 860 }, async (s) => {
+    await lane.setHost(s, { shell: true });
     const shell = new WkShell(s, lane.origin);
     await shell.home();
     return use(shell);

@@ -10,7 +10,7 @@ import { type Session, type SessionOptions, startWebKit } from "./webdriver";
 
 export { webkitReady } from "./webdriver";
 
-export const HOST_PATH = "/__lane/host.js";
+const HOST_PATH = "/__lane/host.js";
 const BLANK_PATH = "/__lane/blank.html";
 const HOST_KEY = "lane.host";
 
@@ -19,7 +19,7 @@ const HOST_KEY = "lane.host";
  * logs (WebDriver sees no console), and, once a test stored its options in this origin, the host:
  * the scripted one, or with `shell` the desktop shell the page's window is in.
  */
-const LANE_SCRIPT = `
+const LANE_SCRIPT = `(() => {
 ${WATCH_SCRIPT}
 window.addEventListener("unhandledrejection", (e) => window.__errors.push("unhandled: " + String(e.reason)));
 const consoleError = console.error.bind(console);
@@ -31,6 +31,7 @@ if (laneHost?.shell && window.parent.__desktopShell) {
 } else if (laneHost) {
 ${deviceHost({ source: "laneHost" })}
 }
+})();
 `;
 
 /** The page with the lane's script ahead of its first script (after its policy). */
@@ -80,7 +81,7 @@ export interface Lane {
   /** Runs `use` with a free session of that user agent, opened when none is free (up to `size`). */
   withSession<T>(options: SessionOptions, use: (session: Session) => Promise<T>): Promise<T>;
   /** Stores the host's options in the session's origin, so the next page gets that host. */
-  setHost(session: Session, options: LaneHost | null): Promise<void>;
+  setHost(session: Session, options: LaneHost): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -131,15 +132,11 @@ export async function startLane(
       }
     },
     async setHost(session, host) {
-      const value = host === null ? null : JSON.stringify(host);
-      if (hosts.get(session) === String(value)) return;
+      const value = JSON.stringify(host);
+      if (hosts.get(session) === value) return;
       await session.goto(`${server.origin}${BLANK_PATH}`);
-      await session.run(
-        "const [key, value] = arguments; if (value === null) localStorage.removeItem(key); else localStorage.setItem(key, value);",
-        HOST_KEY,
-        value,
-      );
-      hosts.set(session, String(value));
+      await session.run("localStorage.setItem(arguments[0], arguments[1])", HOST_KEY, value);
+      hosts.set(session, value);
     },
     async close() {
       await webkit.close();
@@ -150,15 +147,13 @@ export async function startLane(
 }
 
 /** Chromium's page with the same added script and host options, for comparison. */
-export async function chromiumPage(lane: Lane, userAgent: string, host: HostOptions) {
+async function chromiumPage(lane: Lane, userAgent: string, host: HostOptions) {
   if (!lane.chromium) return null;
   const context = await lane.chromium.newContext({ userAgent, viewport: { width: 375, height: 812 } });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (location.pathname !== "/__lane/blank.html") localStorage.setItem(key, value);
-    },
-    [HOST_KEY, JSON.stringify(host)] as const,
-  );
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    HOST_KEY,
+    JSON.stringify(host),
+  ] as const);
   return { context, page: await context.newPage() };
 }
 

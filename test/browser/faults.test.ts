@@ -1,33 +1,10 @@
 // Every page that starts through the bridge, in Chromium, with every network post answered by one
 // broken reply: no page error, no handler that throws, the loading dialog not left on, frames still
 // drawn, and every toast a message. Then a few taps after a sound start, with every later post broken.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { urls } from "../../app/root/@public/lib/urls";
+import { ANDROID_UA, bridgePages, DEVICE_QUERY, SIMULATED_FILES } from "./device";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
-
-const ROOT = join(__dirname, "../..");
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
-
-function bridgePages(): string[] {
-  const out: string[] = [];
-  const root = join(ROOT, "app/root");
-  for (const dir of readdirSync(root)) {
-    if (dir.startsWith("@") || dir.includes(".") || dir === "url_dict") continue;
-    for (const file of readdirSync(join(root, dir))) {
-      if (!file.endsWith(".html")) continue;
-      if (readFileSync(join(root, dir, file), "utf8").includes("loadScripts(")) out.push(`${dir}/${file}`);
-    }
-  }
-  return out.sort();
-}
-
-const FILES = JSON.stringify(
-  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
-);
 
 // Each fault is the body of `(reply) => [ok, value]`, run in the page on the simulated reply.
 const FAULTS: Record<string, string> = {
@@ -54,7 +31,7 @@ const FAULTS: Record<string, string> = {
 // `window.__arm()` when `later`), dialogs answered as a person would, and the loading dialog, toasts
 // and title-bar buttons recorded.
 const HOST = (fault: string, later: boolean) => `
-  const files = ${FILES};
+  const files = ${SIMULATED_FILES};
   const fault = (reply) => { ${fault} };
   let armed = ${!later};
   window.__arm = () => { armed = true; };
@@ -173,7 +150,7 @@ function check(s: State, logged: string[]): void {
 
 async function open(run: Running, page: string, fault: string, later: boolean) {
   const context = await run.browser.newContext({
-    userAgent: PHONE_UA,
+    userAgent: ANDROID_UA,
     viewport: { width: 375, height: 700 },
   });
   const tab = await context.newPage();
@@ -184,30 +161,12 @@ async function open(run: Running, page: string, fault: string, later: boolean) {
     if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) logged.push(m.text());
   });
   await tab.addInitScript(`${WATCH_SCRIPT}${HOST(fault, later)}`);
-  await tab.goto(`${run.origin}/root/${page}?${QUERY}`);
+  await tab.goto(`${run.origin}/root/${page}?${DEVICE_QUERY}`);
   await settle(tab);
   return { context, tab, logged };
 }
 
 const PAGES = bridgePages();
-// Every value a page reads from its address, so each starts as its openers start it.
-const QUERY = new URLSearchParams({
-  id: "8801",
-  mid: "8801",
-  ID: "8801",
-  roleId: "20113",
-  roleID: "20113",
-  roleType: "1",
-  code: "8801",
-  YueCode: "8801",
-  orderCode: "DD202612230001",
-  data: JSON.stringify({ prepayid: "wx2026122300001", sign: "5F3A" }),
-  pocket: "120.00",
-  periodId: "1",
-  categoryCode: "0101",
-  name: "李明",
-  tel: "13800138000",
-}).toString();
 
 describe.skipIf(!chromePath)("every post answered by a fault", () => {
   let run: Running;

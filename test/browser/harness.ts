@@ -1,16 +1,11 @@
-// Browser tests: the dev server in-process over the built www/, and Chromium found on PATH (or
-// CHROME_PATH). Without a browser the tests are skipped loudly; REQUIRE_BROWSER=1 makes that a failure.
+// Browser tests: the dev server in-process over the built www/ (server.ts), and Chromium found on PATH
+// (or CHROME_PATH). Without a browser the tests are skipped loudly; REQUIRE_BROWSER=1 makes that a failure.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
-import { createDevServer } from "../../server/app";
-import { openStore, type Store } from "../../server/store/store";
+import { type StartOptions, startServer } from "./server";
 
-// Also loaded outside Vitest (npm run screens), where ES modules have no __dirname.
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export type { StartOptions } from "./server";
 
 export function findChromium(): string | null {
   if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
@@ -38,41 +33,8 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export interface StartOptions {
-  /**
-   * Answer through the platform stand-in with state: a fresh in-memory store seeded from the files,
-   * or the store given (a journey that sets up records first); closed with the server.
-   */
-  store?: boolean | Store;
-}
-
-export async function start(
-  dataDir = join(ROOT, "data/simulate"),
-  options: StartOptions = {},
-): Promise<Running> {
-  if (!existsSync(join(ROOT, "www/root/velamoney/index.html")))
-    throw new Error("www/ is not built: run npm run build");
-  const usersFile = join(ROOT, "data/users.json");
-  const store =
-    typeof options.store === "object"
-      ? options.store
-      : options.store
-        ? openStore({ file: ":memory:", dataDir, usersFile })
-        : undefined;
-  const server = createDevServer({
-    store,
-    port: 0,
-    dataDir,
-    wwwDir: join(ROOT, "www"),
-    hostDir: join(ROOT, ".host"),
-    resourcesDir: join(ROOT, "data/resources"),
-    uploadsDir: join(ROOT, ".uploads"),
-    appPath: "/vela",
-    usersFile,
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  const browser = await chromium.launch({
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({
     executablePath: chromePath ?? undefined,
     args: [
       // Chromium refuses to run its sandbox as root (containers, CI).
@@ -85,13 +47,16 @@ export async function start(
       "--disable-sync",
     ],
   });
+
+export async function start(dataDir?: string, options: StartOptions = {}): Promise<Running> {
+  const server = await startServer(dataDir, options);
+  const browser = await launchChromium();
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: server.origin,
     browser,
     async close() {
       await browser.close();
-      await new Promise((done) => server.close(done));
-      store?.close();
+      await server.close();
     },
   };
 }

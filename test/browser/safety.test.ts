@@ -1,15 +1,9 @@
 // Every page in Chromium with a payload in every text field of every reply: nothing runs, nothing
 // breaks the Content-Security-Policy, no page error.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { urls } from "../../app/root/@public/lib/urls";
+import { ANDROID_UA, bridgePages, deviceHost, PAYLOAD } from "./device";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
 
-const ROOT = join(__dirname, "../..");
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
-const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
 // For the run with the policy off: other ways out of a text into markup, an address or a template.
 const PAYLOAD_OFF = `"><svg/onload=window.__pwned=1><a href="javascript:window.__pwned=1">x</a>{{7*7}}\${7*7}</textarea></title><iframe srcdoc="<script>parent.__pwned=1</script>">`;
 
@@ -61,49 +55,6 @@ const QUERY_NAMES = [
   "YueCode",
 ];
 
-/** Pages that start through the bridge (their head has the inline start-up pair). */
-function bridgePages(): string[] {
-  const out: string[] = [];
-  const root = join(ROOT, "app/root");
-  for (const dir of readdirSync(root)) {
-    if (dir.startsWith("@") || dir.includes(".") || dir === "url_dict") continue;
-    for (const file of readdirSync(join(root, dir))) {
-      if (!file.endsWith(".html")) continue;
-      if (readFileSync(join(root, dir, file), "utf8").includes("loadScripts(")) out.push(`${dir}/${file}`);
-    }
-  }
-  return out.sort();
-}
-
-// The scripted host answers every post with the page's simulated reply, every text but `success`
-// prefixed by the payload, and every host dialog with the payload too.
-// A page carries only its own endpoints: the file of a path comes from the whole table.
-const FILES = JSON.stringify(
-  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
-);
-// With `replace`, a text that is not a flag, number or date is replaced by the payload instead.
-const HOST = (payload: string, replace = false) => `
-  const payload = ${JSON.stringify(payload)};
-  const files = ${FILES};
-  const texty = (v) => v.length > 1 && !/^(true|false|-?[0-9.]+|[0-9]{4}-.*)$/.test(v);
-  const text = (v) => ${replace} ? (texty(v) ? payload : v) : payload + v;
-  const taint = (v, key) => key === "success" ? v : typeof v === "string" ? text(v)
-    : Array.isArray(v) ? v.map((x) => taint(x)) : v && typeof v === "object"
-    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, taint(x, k)])) : v;
-  window.NativeHost = {
-    exec(id, service, action, argsJson) {
-      const args = JSON.parse(argsJson);
-      const answer = (ok, value) => setTimeout(() => window.bridge.answer(id, ok, JSON.stringify(value)), 1);
-      if (action === "getServerUrl") return answer(true, location.origin + "/vela");
-      if (action === "getCurrentUserInfo") return answer(true, { id: payload, mobile: payload });
-      if (service === "NetworkPlugin") {
-        const file = files[args[0]];
-        fetch("/simulate_data/data/" + file).then((r) => r.json()).then((reply) => answer(true, taint(reply)), () => answer(false, payload));
-      }
-    },
-  };
-`;
-
 describe.skipIf(!chromePath)("payloads in every rendered field", () => {
   let run: Running;
   beforeAll(async () => {
@@ -120,12 +71,12 @@ describe.skipIf(!chromePath)("payloads in every rendered field", () => {
   ]);
   test.each(cases)("%s, policy %s", async (page, policy, payload) => {
     const context = await run.browser.newContext({
-      userAgent: PHONE_UA,
+      userAgent: ANDROID_UA,
       viewport: { width: 375, height: 700 },
       bypassCSP: policy === "off",
     });
     const tab = await context.newPage();
-    await tab.addInitScript(WATCH_SCRIPT + HOST(payload));
+    await tab.addInitScript(WATCH_SCRIPT + deviceHost({ payload }));
     await tab.goto(
       `${run.origin}/root/${page}?${QUERY_NAMES.map((n) => `${n}=${encodeURIComponent(payload)}`).join("&")}`,
     );
@@ -172,11 +123,11 @@ describe.skipIf(!chromePath)("long unbroken texts", () => {
     "velaCircle/circle_index.html",
   ])("%s", async (page) => {
     const context = await run.browser.newContext({
-      userAgent: PHONE_UA,
+      userAgent: ANDROID_UA,
       viewport: { width: 375, height: 700 },
     });
     const tab = await context.newPage();
-    await tab.addInitScript(WATCH_SCRIPT + HOST(LONG, true));
+    await tab.addInitScript(WATCH_SCRIPT + deviceHost({ payload: LONG, replace: true }));
     await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
     await tab.waitForFunction((n) => (document.body.textContent ?? "").includes("A".repeat(n)), LONG.length);
     await tab.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -2,10 +2,8 @@
 // opened from the desktop shell's home with the simulated data.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { ANDROID_UA } from "./device";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
-
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 
 // A scripted native host: records every call and answers the start-up and QUERY_MONEY.
 const NATIVE_HOST = (payload: string) => `
@@ -37,7 +35,7 @@ describe.skipIf(!chromePath)("study credits in Chromium", () => {
 
   const openDevice = async (payload: string): Promise<Page> => {
     const context = await run.browser.newContext({
-      userAgent: PHONE_UA,
+      userAgent: ANDROID_UA,
       viewport: { width: 375, height: 700 },
     });
     const page = await context.newPage();

@@ -7,7 +7,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // The accessibility pass opens its pages side by side.
-    maxConcurrency: 8,
   },
 });

@@ -109,9 +109,14 @@ describe.skipIf(!chromePath)("accessibility (axe, WCAG 2.1 A/AA)", () => {
 
   /** Scrolls to the end (what loads in view loads) and back, then audits. */
   const auditThrough = async (page: Page, where: string): Promise<Violation[]> => {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await settle(page);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    const scrolled = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return window.scrollY > 0;
+    });
+    if (scrolled) {
+      await settle(page);
+      await page.evaluate(() => window.scrollTo(0, 0));
+    }
     return audit(page, where);
   };
 

@@ -39,7 +39,10 @@ export const LAYER_CSS = `
 .dh-input[type=file] { padding: 8px; height: auto; }
 .dh-input:focus { outline: 2px solid #147b5c; outline-offset: -1px; }
 .dh-stepper { display: flex; gap: 8px; align-items: center; }
-.dh-stepper .dh-input { text-align: center; }
+/* The dialog's own − and + replace the browser's number spinners. */
+.dh-stepper .dh-input { text-align: center; -moz-appearance: textfield; appearance: textfield; }
+.dh-stepper .dh-input::-webkit-outer-spin-button, .dh-stepper .dh-input::-webkit-inner-spin-button {
+  -webkit-appearance: none; margin: 0; }
 .dh-step { width: 42px; height: 42px; flex: none; border: 1px solid #dcdfe5; border-radius: 8px; background: #f7f8fa;
   font-size: 20px; color: #222; }
 .dh-buttons { display: flex; border-top: 1px solid #ececf0; flex: none; }

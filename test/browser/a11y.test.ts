@@ -182,7 +182,7 @@ describe.skipIf(!chromePath)("accessibility (axe, WCAG 2.1 A/AA)", () => {
   });
 
   test.concurrent.for(roles)(
-    "the shell's home as the %s, and filtered to nothing",
+    "the shell as the %s: its home, filtered to nothing, a page, an address that names none",
     async (role, { expect }) => {
       const page = await (contexts.get(role) as BrowserContext).newPage();
       try {
@@ -192,6 +192,23 @@ describe.skipIf(!chromePath)("accessibility (axe, WCAG 2.1 A/AA)", () => {
         await page.locator("input[name=filter]").fill("没有这个页面");
         await page.waitForTimeout(200);
         found.push(...(await audit(page, `${role} shell home filtered`)));
+        // A page in the phone frame, then an address that names no page.
+        for (const path of ["/root/velaIndex/teacher_li.html", "/root/nothing/here.html"]) {
+          await page.evaluate(
+            (p) =>
+              (window as unknown as { __desktopShell: { open(p: string): void } }).__desktopShell.open(p),
+            path,
+          );
+          await page.locator("iframe.win-frame").last().waitFor();
+          await settle(page);
+          found.push(...(await audit(page, `${role} shell ${path}`)));
+        }
+        // The dev server answers the missing address with its own page, and its link leads home.
+        const missing = page.frameLocator("iframe.win-frame >> nth=-1");
+        expect(await missing.getByRole("heading").innerText()).toBe("页面不存在");
+        await missing.getByRole("link", { name: "返回首页" }).click();
+        await page.locator("section.win-home").waitFor();
+        expect(await page.locator("iframe.win-frame").count()).toBe(0);
         if (found.length) console.log(report(found));
         expect(found.map((v) => `${v.where}: ${v.rule}`)).toEqual([]);
       } finally {

@@ -26,7 +26,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
     return !f || `${e.comment} ${e.id} ${e.url}`.toLowerCase().includes(f);
   };
 
-  const homeTemplate = () => html`
+  const homeTemplate = (shown = home.entries.filter(matches)) => html`
     <div class="home">
       <div class="home-tools">
         <label class="home-field"><span>登录用户</span>
@@ -55,9 +55,10 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
               renderHome();
             }}></label>
       </div>
-      ${home.failed ? html`<p class="home-note">页面目录加载失败</p>` : nothing}
+      ${home.failed ? html`<p class="home-note" role="status">页面目录加载失败</p>` : nothing}
+      ${shown.length === 0 && home.entries.length > 0 ? html`<p class="home-empty" role="status">没有匹配的页面</p>` : nothing}
       <ul class="home-list" aria-label="页面目录">
-        ${home.entries.filter(matches).map(
+        ${shown.map(
           (
             e,
           ) => html`<li><button type="button" class="home-item" data-page-id=${e.id} @click=${() => openEntry(e)}>

@@ -15,7 +15,7 @@ export const LAYER_CSS = `
 .dh-sheet { max-width: none; border-radius: 14px 14px 0 0; max-height: 75%; animation: dh-up .18s ease-out; }
 .dh-mask:has(.dh-screen) { padding: 0; background: #f4f5f7; }
 .dh-screen { max-width: none; height: 100%; border-radius: 0; box-shadow: none; background: #f4f5f7; }
-.dh-screen-bar { display: flex; align-items: center; height: 44px; background: #1aa37a; color: #fff; flex: none; }
+.dh-screen-bar { display: flex; align-items: center; height: 44px; background: #147b5c; color: #fff; flex: none; }
 .dh-screen-bar .dh-title { flex: 1; text-align: center; margin: 0 44px 0 0; padding: 0; color: #fff; }
 .dh-screen-back { width: 44px; height: 44px; border: 0; background: none; color: #fff; display: flex;
   align-items: center; justify-content: center; padding: 0; }
@@ -33,19 +33,22 @@ export const LAYER_CSS = `
   text-align: left; color: #222; }
 .dh-item:active, .dh-item:hover { background: #f0faf6; }
 .dh-field { display: block; margin: 10px 0 4px; }
-.dh-field-name { display: block; font-size: 13px; color: #8a8f99; margin-bottom: 6px; }
+.dh-field-name { display: block; font-size: 13px; color: #666b75; margin-bottom: 6px; }
 .dh-input { width: 100%; height: 42px; border: 1px solid #dcdfe5; border-radius: 8px; padding: 0 12px; font: inherit;
   background: #fff; color: #222; }
 .dh-input[type=file] { padding: 8px; height: auto; }
-.dh-input:focus { outline: 2px solid #1aa37a; outline-offset: -1px; }
+.dh-input:focus { outline: 2px solid #147b5c; outline-offset: -1px; }
 .dh-stepper { display: flex; gap: 8px; align-items: center; }
-.dh-stepper .dh-input { text-align: center; }
+/* The dialog's own − and + replace the browser's number spinners. */
+.dh-stepper .dh-input { text-align: center; -moz-appearance: textfield; appearance: textfield; }
+.dh-stepper .dh-input::-webkit-outer-spin-button, .dh-stepper .dh-input::-webkit-inner-spin-button {
+  -webkit-appearance: none; margin: 0; }
 .dh-step { width: 42px; height: 42px; flex: none; border: 1px solid #dcdfe5; border-radius: 8px; background: #f7f8fa;
   font-size: 20px; color: #222; }
 .dh-buttons { display: flex; border-top: 1px solid #ececf0; flex: none; }
 .dh-btn { flex: 1; border: 0; background: #fff; padding: 13px 8px; color: #444; font-size: 16px; }
 .dh-btn + .dh-btn { border-left: 1px solid #ececf0; }
-.dh-primary { color: #1aa37a; font-weight: 600; }
+.dh-primary { color: #147b5c; font-weight: 600; }
 .dh-btn:focus-visible, .dh-item:focus-visible, .dh-step:focus-visible { outline: none; background: #f0faf6; }
 .dh-btn:disabled { opacity: .35; cursor: default; }
 .dh-loading { display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, .08); }
@@ -73,7 +76,7 @@ export const LAYER_CSS = `
 /** The in-page title bar (sticky at the top of the page). */
 export const BAR_CSS = `
 :host { all: initial; display: block; position: sticky; top: 0; z-index: 2147483000; }
-.dh-bar { display: flex; align-items: center; height: 44px; background: #1aa37a; color: #fff; padding: 0 4px;
+.dh-bar { display: flex; align-items: center; height: 44px; background: #147b5c; color: #fff; padding: 0 4px;
   font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
 .dh-bar button { font: inherit; cursor: pointer; border: 0; background: none; color: #fff; }
 .dh-back { width: 40px; height: 44px; font-size: 28px; line-height: 1; flex: none; }
@@ -83,6 +86,6 @@ export const BAR_CSS = `
 .dh-nav { height: 44px; padding: 0 10px; font-size: 15px; }
 .dh-nav svg { width: 22px; height: 22px; display: block; }
 .dh-position { flex: none; max-width: 76px; height: 26px; margin: 0 4px; border: 0; border-radius: 6px;
-  background: rgba(255, 255, 255, 0.2); color: #fff; font: inherit; font-size: 12px; }
+  background: rgba(0, 0, 0, 0.18); color: #fff; font: inherit; font-size: 12px; }
 .dh-position option { color: #222; }
 `;

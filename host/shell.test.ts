@@ -56,6 +56,21 @@ const exec = (page: Window, id: string, name: string, args: unknown[]) => {
 const title = () => document.querySelector(".bar-title")?.textContent;
 
 describe("desktop shell", () => {
+  test("the home's filter narrows the list and says when nothing matches", () => {
+    const filter = document.querySelector<HTMLInputElement>("input[name=filter]")!;
+    const typed = (text: string) => {
+      filter.value = text;
+      filter.dispatchEvent(new Event("input"));
+      return {
+        ids: [...document.querySelectorAll<HTMLElement>(".home-item")].map((b) => b.dataset.pageId),
+        note: document.querySelector(".win-home [role=status]")?.textContent ?? null,
+      };
+    };
+    expect(typed("资金")).toEqual({ ids: ["fund_li"], note: null });
+    expect(typed("没有这个页面")).toEqual({ ids: [], note: "没有匹配的页面" });
+    expect(typed("")).toEqual({ ids: ["mymoney", "fund_li"], note: null });
+  });
+
   test("the home lists the page dictionary and opens an entry with the typed query", async () => {
     expect(
       [...document.querySelectorAll(".home-item")].map((b) => b.textContent?.replace(/\s+/g, " ").trim()),

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { urls } from "../app/root/@public/lib/urls";
 import { answerMapPlace, MAP_PLACE_PATH } from "./map";
+import { sendNotFoundPage } from "./not-found";
 import type { Store } from "./store/store";
 
 export interface ServerOptions {
@@ -246,6 +247,7 @@ export function createDevServer(options: ServerOptions): Server {
         if (serveFile(res, inside(options.wwwDir, path))) return;
         if (serveFile(res, inside(options.hostDir, path))) return;
       }
+      if (sendNotFoundPage(req, res)) return;
       send(res, 404, TYPES[".txt"], "not found");
     };
     handle().catch((error: unknown) => {

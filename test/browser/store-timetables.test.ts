@@ -50,7 +50,7 @@ describe.skipIf(!chromePath)("timetables with the stand-in", () => {
     const [y, m] = today().split("-").map(Number);
     const [dy, dm] = day.split("-").map(Number);
     for (let n = ((dy ?? 0) - (y ?? 0)) * 12 + (dm ?? 0) - (m ?? 0); n > 0; n--)
-      await frame.getByRole("button", { name: "下一月>" }).click();
+      await frame.getByRole("button", { name: "下一月" }).click();
   }
   const cellOf = (frame: Frame) => frame.locator(`#grid .cell[data-day="${Number(day.slice(8))}"]`);
   const hasClass = (frame: Frame, name: string) =>

@@ -171,15 +171,17 @@ export function createMonthGrid(options: MonthGridOptions): MonthGrid {
   const gridTemplate = () => html`
     <div class="month-grid">
       <div class="month-head">
-        <button type="button" class="month-move" @click=${() => grid.prev()}>&lt;上一月</button>
+        <button type="button" class="month-move" @click=${() => grid.prev()}><span aria-hidden="true">&lt;</span>上一月</button>
         <div class="month-title">
           <span>${year}年${pad2(month)}月</span>
           <button type="button" class="link month-today" @click=${() => grid.thisMonth()}>返回本月</button>
         </div>
-        <button type="button" class="month-move" @click=${() => grid.next()}>下一月&gt;</button>
+        <button type="button" class="month-move" @click=${() => grid.next()}>下一月<span aria-hidden="true">&gt;</span></button>
       </div>
-      <div class="grid-heads" role="row">${WEEK_HEADS.map((h, i) => html`<span class=${i === 0 || i === 6 ? "weekend" : ""} role="columnheader">${h}</span>`)}</div>
-      <div class="grid-body" role="grid">${rows()}</div>
+      <div role="grid" aria-label=${`${year}年${pad2(month)}月`}>
+        <div class="grid-heads" role="row">${WEEK_HEADS.map((h, i) => html`<span class=${i === 0 || i === 6 ? "weekend" : ""} role="columnheader">${h}</span>`)}</div>
+        <div class="grid-body" role="rowgroup">${rows()}</div>
+      </div>
     </div>`;
 
   const grid: MonthGrid = {

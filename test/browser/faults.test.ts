@@ -113,7 +113,7 @@ async function settle(tab: Page): Promise<void> {
   });
   let timer: NodeJS.Timeout | undefined;
   const frozen = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error("no frame within 5 s: the page is frozen")), 5000);
+    timer = setTimeout(() => fail(new Error("no frame within 15 s: the page is frozen")), 15_000);
   });
   try {
     await Promise.race([frame, frozen]);

@@ -53,15 +53,15 @@ describe("the teacher list", () => {
     expect(first.hasMore).toBe("true");
     expect(first.rows[0]).toEqual({
       id: "20031",
-      avatorId: "pic-110",
+      avatorId: "pic-002",
       teacherName: "王建国",
       sex: "M",
       price: "120",
-      teachAge: "12",
+      teachAge: "15",
       userLevel: "高级",
       category: "数学",
       courseName: "高中数学冲刺",
-      sign: "把复杂的题讲简单，是我二十年不变的追求。",
+      sign: "把每一道题讲透。",
       certify: "教师资格认证",
       evaluate: "86",
       distance: "0.8",

@@ -480,7 +480,7 @@ describe("advice and students", () => {
 
   test.each([
     ["a student", "9801", "写点建议", student, "无权操作该订单"],
-    ["another teacher's order", "8801", "写点建议", teacher, "无权操作该订单"],
+    ["another teacher's order", "8802", "写点建议", teacher, "无权操作该订单"],
     ["a refunded order", "9807", "写点建议", teacher, "该订单已退款，无法提交建议"],
     ["an empty text", "9801", "", teacher, "内容不能为空"],
   ])("refuses advice from %s", (_, orderId, advice, user, errorMsg) => {
@@ -489,7 +489,7 @@ describe("advice and students", () => {
       success: "false",
       errorMsg,
     });
-    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(5);
+    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(6);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { Ctx, Db } from "../../area";
 import { type CourseRow, record, recordOf, toFen, yuan } from "../../core";
 import { waysOf } from "../courses/record";
+import { listRowOf } from "./public";
 import { HERE } from "./seed";
 
 export interface TeacherRow {
@@ -106,7 +107,7 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
   const query = param("queryCondition").trim();
   if (query) {
     list = list.filter((t) => {
-      const r = record(t.row.data);
+      const r = listRowOf(db, t.row.id, record(t.row.data));
       return ["teacherName", "courseName", "category"].some((f) => String(r[f] ?? "").includes(query));
     });
   }
@@ -118,7 +119,7 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
   } else if (param("distance") === "true") list.sort((a, b) => a.km - b.km || a.row.seq - b.row.seq);
 
   const page = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((t) => {
-    const r = record(t.row.data);
+    const r = listRowOf(db, t.row.id, record(t.row.data));
     return {
       ...r,
       price: yuan(t.row.price).replace(/\.00$/, ""),

@@ -52,6 +52,11 @@ export function seedAdvice(db: Db, files: SeedFiles): void {
           : text(d.courseName) === text(a.courseName);
       });
       const otherId = order ? (teacherSide ? order.student_id : order.teacher_id) : "";
+      // Advice between the two simulated users is in both sides' files: kept once.
+      const known = db
+        .prepare("SELECT 1 FROM advice WHERE order_id = ? AND json_extract(data, '$.advice') = ?")
+        .get(order?.id ?? "", text(a.advice));
+      if (order && known) continue;
       const data: Record<string, unknown> = { [teacherSide ? "student" : "teacher"]: party };
       for (const k of PICK) if (a[k] !== undefined) data[k] = a[k];
       add.run(

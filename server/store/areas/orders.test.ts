@@ -190,7 +190,7 @@ describe("buying a course", () => {
     expect(money(store, "10086").credit).toBe(0);
   });
 
-  test("cancelling an unpaid order gives back what it took; a payment after that goes to the balance", () => {
+  test("cancelling an unpaid order gives back what it took; a payment after that is refused", () => {
     const store = open();
     const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", { ...BUY, useCredit: "60", useMoney: "5" });
     const before = money(store, "10086");
@@ -215,11 +215,42 @@ describe("buying a course", () => {
       errorMsg: "只有待付款的订单可以取消",
     });
     expect(store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) })).toMatchObject({
-      errorMsg: "该订单不是待付款订单",
+      errorMsg: "订单已关闭，无法支付",
     });
-    store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(bought.data) }), student);
-    expect(money(store, "10086").balance).toBe(before.balance + 500 + 149440);
+    const late = store.host(
+      "wechatPaid",
+      new URLSearchParams({ order: JSON.stringify(bought.data) }),
+      student,
+    );
+    expect(JSON.parse(late ?? "")).toMatchObject({ success: "false", errorMsg: "订单已关闭，无法支付" });
+    expect(money(store, "10086").balance).toBe(before.balance + 500);
     expect(money(store, "20031").frozen).toBe(500000);
+  });
+
+  test.each([
+    ["the same payment order again", false],
+    ["a second payment order of the order", true],
+  ])("paying a paid order with %s is refused and moves no money", (_, fresh) => {
+    const store = open();
+    const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", BUY);
+    const pay = (order: unknown) =>
+      JSON.parse(
+        store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(order) }), student) ?? "",
+      );
+    const second = fresh
+      ? store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) }).data
+      : null;
+    expect(pay(bought.data)).toMatchObject({ success: "true" });
+    const before = { student: money(store, "10086"), teacher: money(store, "20031") };
+    expect(pay(second ?? bought.data)).toEqual({
+      success: "false",
+      errorMsg: "订单已支付",
+      errorCode: "already_paid",
+    });
+    expect({ student: money(store, "10086"), teacher: money(store, "20031") }).toEqual(before);
+    expect(store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) })).toMatchObject({
+      errorMsg: "订单已支付",
+    });
   });
 
   test("the pay order of an unpaid order is the buyer's alone", () => {

@@ -84,7 +84,7 @@ describe("top-up", () => {
     // Not a record until it is paid.
     expect(post(store, "QUERY_DEPOSITLIST").data.list).toHaveLength(7);
     expect(paid(store, reply.data.prepayid).data).toBe("paid");
-    expect(paid(store, reply.data.prepayid).data).toBe("already");
+    expect(paid(store, reply.data.prepayid)).toMatchObject({ success: "false", errorMsg: "订单已支付" });
     expect(figures(store, STUDENT).money).toBe("406.80");
     expect(post(store, "QUERY_DEPOSITLIST").data.list[0]).toMatchObject({
       money: "88.80",

@@ -656,3 +656,38 @@ describe("the wallet follows the orders", () => {
     expect(moves()).toHaveLength(count);
   });
 });
+
+describe("my teachers", () => {
+  const courses = (store: ReturnType<typeof open>) =>
+    list(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" })).map((c) => c.courseName);
+
+  test("are the teachers of the student's bought orders, each once, with the lessons left", () => {
+    const store = open();
+    const mine = list(store.post("QUERY_TEACHER_MYTEACHERLIST", {}));
+    expect(mine[0]).toEqual({ teacherId: "20031", avatorId: "pic-002" });
+    expect(new Set(mine.map((t) => t.teacherId)).size).toBe(mine.length);
+    expect(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" }).data).toEqual({
+      userName: "王建国",
+      sign: "把每一道题讲透。",
+      // 24 lessons, 10 signed; the timed-out order took no money.
+      list: [{ courseName: "高中数学冲刺", period: "14" }],
+    });
+  });
+
+  test("a course counts once it is paid", () => {
+    const store = open();
+    const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", BUY);
+    expect(courses(store)).toEqual(["高中数学冲刺"]);
+    store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(bought.data) }), student);
+    expect(courses(store)).toEqual(expect.arrayContaining(["高中数学冲刺", "高三数学冲刺包月"]));
+  });
+
+  test.each([
+    ["the teacher himself", teacher],
+    ["a student without orders", other],
+  ])("%s has none", (_, user) => {
+    const store = open();
+    expect(list(store.post("QUERY_TEACHER_MYTEACHERLIST", {}, user))).toEqual([]);
+    expect(list(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" }, user))).toEqual([]);
+  });
+});

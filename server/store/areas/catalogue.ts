@@ -48,7 +48,7 @@ export const area: Area = {
   schema: CATALOGUE_SCHEMA,
   seed: seedCatalogue,
   handlers: {
-    QUERY_TEACHER_MYTEACHERLISTMORE: (ctx) => ok(teacherList(ctx)),
+    QUERY_TEACHER_MYTEACHERLISTMORE: teacherList,
 
     // The listed teacher's detail, with the follow flag and the followers count of the favourites.
     QUERY_TEACHER_DETAIL: (ctx) => {

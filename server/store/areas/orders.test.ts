@@ -691,3 +691,15 @@ describe("my teachers", () => {
     expect(list(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" }, user))).toEqual([]);
   });
 });
+
+test("an evaluation is taken up to 500 characters and refused past them", () => {
+  const store = open();
+  const id = buyAndPay(store);
+  store.post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "1" });
+  const [sign] = list(store.post("QUERY_MY_CLASSSIGNLIST", { id }));
+  const params = { type: "good", firstScore: "5", secondScore: "5", thirdScore: "5", orderId: id };
+  const evaluate = (text: string) =>
+    store.post("QUERY_MY_EVALUATE", { ...params, periodId: String(sign.periodId), evaluate: text });
+  expect(evaluate("好".repeat(501))).toMatchObject({ success: "false", errorMsg: "评价内容不能超过500个字" });
+  expect(evaluate("好".repeat(500))).toMatchObject({ success: "true" });
+});

@@ -1,8 +1,9 @@
 // The teacher list: the listed teachers filtered, sorted and paged as the list page asks, their ways
 // of teaching and subjects following the courses they have open.
-import type { Ctx, Db } from "../../area";
+import { type Ctx, type Db, isReply, ok, type Reply } from "../../area";
 import { type CourseRow, record, recordOf, toFen, yuan } from "../../core";
 import { waysOf } from "../courses/record";
+import { pageOf } from "../paging";
 import { listRowOf } from "./public";
 import { HERE } from "./seed";
 
@@ -67,10 +68,11 @@ const ORDERS: readonly [string, (t: Listed) => number][] = [
   ["price", (t) => t.row.price],
 ];
 
-export function teacherList(ctx: Ctx): Record<string, unknown> {
+export function teacherList(ctx: Ctx): Reply {
   const { db, param } = ctx;
-  const pageNum = Math.max(1, Number.parseInt(param("pageNum"), 10) || 1);
-  const pageSize = Math.min(50, Math.max(1, Number.parseInt(param("pageSize"), 10) || 10));
+  const paging = pageOf(ctx, 10, 50);
+  if (isReply(paging)) return paging;
+  const { page: pageNum, size: pageSize } = paging;
   const courses = db
     .prepare("SELECT * FROM courses WHERE status = 'alive' ORDER BY rowid")
     .all() as CourseRow[];
@@ -128,9 +130,9 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
       distance: here ? t.km.toFixed(1) : String(r.distance ?? ""),
     };
   });
-  return {
+  return ok({
     list: page,
     hasMore: pageNum * pageSize < list.length ? "true" : "false",
     pageNum: String(pageNum),
-  };
+  });
 }

@@ -2,6 +2,7 @@
 import { type Ctx, type Db, ok, type Reply, refuse } from "../../area";
 import { clock, isTeacher, record } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
+import { TEXT_LIMITS, tooLong } from "../texts";
 import { type OrderRow, orderById, orderData, type Party, partyOfUser, text } from "./records";
 
 export const ADVICE_SCHEMA = `
@@ -96,6 +97,8 @@ export function giveAdvice({ db, user, param }: Ctx): Reply {
   if (row.status === "cancel") return refuse("该订单已取消，无法提交建议");
   const advice = param("advice");
   if (!advice) return refuse("内容不能为空");
+  const long = tooLong(advice, TEXT_LIMITS.advice, "建议");
+  if (long) return long;
   const d = orderData(row);
   const data = {
     student: { ...partyOfUser(db, row.student_id), ...d.student },

@@ -39,7 +39,11 @@ function boughtOrders(ctx: Ctx, teacherId?: string): OrderRow[] {
 }
 
 /** Name, motto and avatar of a teacher: his profile when he signs in here, else the order's party. */
-function teacherCard(db: Db, id: string, order: OrderRow): { userName: string; sign: string; avatorId: string } {
+function teacherCard(
+  db: Db,
+  id: string,
+  order: OrderRow,
+): { userName: string; sign: string; avatorId: string } {
   const party = orderData(order).teacher ?? {};
   const profile = userRow(db, id)?.role === "teacher" ? profileOf(db, id) : undefined;
   const motto = db.prepare("SELECT sign FROM teacher_mottos WHERE teacher_id = ?").get(id) as

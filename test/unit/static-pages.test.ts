@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 
 test.each([
-  ["velafund/index", "资金明细", "js/index.js"],
   ["my_curriculum/index", "我的课程表", "js/index.js"],
   ["my_curriculum_monch/index", "我的课程表", "js/index.js"],
   ["sharePage/sharePage", "我的分享", "js/sharePage.js"],

@@ -35,7 +35,7 @@ if (typeof window.onDeviceReady === "function") {
     for (const el of [balanceEl(), ...panels()]) el.replaceChildren();
     render(html`…`, balanceEl());
     loadBalance();
-    LISTS.forEach((key, i) => loadList(key, i));
+    for (const [i, key] of LISTS.entries()) loadList(key, i);
   });
 }
 

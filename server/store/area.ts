@@ -35,8 +35,11 @@ export interface Area {
    * `<app path>/host/<name>`, e.g. a WeChat payment made in the shell, the SMS codes sent.
    */
   host?: Record<string, Handler>;
-  /** What a paid WeChat payment of each kind does (see createPayment): `ref` as it was created. */
-  paid?: Record<string, (db: Db, ref: string, amount: number) => void>;
+  /**
+   * What a paid WeChat payment of each kind does (see createPayment): `ref` as it was created. A
+   * refusal leaves the payment unpaid.
+   */
+  paid?: Record<string, (db: Db, ref: string, amount: number) => Reply | undefined>;
 }
 
 /** Whether a lookup gave the refusal rather than the record it looks for. */

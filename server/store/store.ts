@@ -96,7 +96,7 @@ export function openStore(options: StoreOptions): Store {
 
   const handlers = new Map<string, Handler>();
   const hostRoutes = new Map<string, Handler>();
-  const paid = new Map<string, (db: Db, ref: string, amount: number) => void>();
+  const paid = new Map<string, (db: Db, ref: string, amount: number) => Reply | undefined>();
   for (const area of areas) {
     for (const [key, h] of Object.entries(area.handlers)) handlers.set(key, h);
     for (const [name, h] of Object.entries(area.host ?? {})) hostRoutes.set(name, h);
@@ -114,10 +114,9 @@ export function openStore(options: StoreOptions): Store {
       | { kind: string; ref: string; amount: number; paid: number }
       | undefined;
     if (!row) return refuse("支付单不存在");
-    if (row.paid) return ok("already");
+    if (row.paid) return refuse("订单已支付", "already_paid");
     db.prepare("UPDATE payments SET paid = 1 WHERE prepay_id = ?").run(prepayid);
-    paid.get(row.kind)?.(db, row.ref, row.amount);
-    return ok("paid");
+    return paid.get(row.kind)?.(db, row.ref, row.amount) ?? ok("paid");
   });
   // The SMS codes sent, newest first, for the shell's "短信" log.
   hostRoutes.set("sms", ({ db }) =>

@@ -123,7 +123,7 @@ describe.skipIf(!chromePath)("orders and lessons", () => {
     );
     expect((await shell.posts("/rest/business/study.do?method=forespeak"))[0]).toEqual({
       orderId: "8801",
-      teachTimerId: "9408",
+      teachTimerId: "7124",
       period: "1",
     });
     expect(await shell.toasts()).toContain("约课成功");

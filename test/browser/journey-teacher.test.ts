@@ -38,7 +38,7 @@ describe.skipIf(!chromePath)("the teacher's orders, students, evaluations and ad
     );
     expect(await list.getByRole("tab", { selected: true }).textContent()).toBe("全部");
     expect(await shell.posts(LIST)).toEqual([{ status: "", pageNum: 1, pageSize: "10" }]);
-    const row = list.locator(".order-row", { hasText: "高中数学冲刺" }).first();
+    const row = list.locator(".order-row", { hasText: "高中数学冲刺" }).filter({ hasText: "张子涵" }).first();
     expect(await row.innerText()).toContain("张子涵");
     expect(await row.innerText()).toContain("已约课：14");
     await row.locator(".order-price").click();
@@ -106,7 +106,7 @@ describe.skipIf(!chromePath)("the teacher's orders, students, evaluations and ad
   test("my students -> a tile -> the chat with that student", async () => {
     const shell = await openShell(run, undefined, TEACHER);
     const students = await openEntry(shell, "teachStudent", "teachOrder/student.html");
-    await expect.poll(() => students.locator(".student-tile").count()).toBe(6);
+    await expect.poll(() => students.locator(".student-tile").count()).toBe(7);
     await students.getByRole("button", { name: "刘一鸣" }).click();
     const chat = shell.page.getByRole("dialog", { name: "聊天" });
     await expect.poll(() => chat.textContent()).toContain("与“刘一鸣”聊天");
@@ -127,7 +127,8 @@ describe.skipIf(!chromePath)("the teacher's orders, students, evaluations and ad
     await page.getByRole("tab", { name: "我给学生的建议" }).click();
     await expect.poll(() => page.locator(".advice-name").first().textContent()).toBe("张子涵");
     expect(await page.locator(".summary").count()).toBe(0);
-    expect(await page.locator(".advice-row").count()).toBe(5);
+    // Beside his own students' orders, the advice on the order the signed-in student has with him.
+    expect(await page.locator(".advice-row").count()).toBe(6);
     expect(
       await page.locator(".advice-row", { hasText: "李沐阳" }).locator(".advice-title").innerText(),
     ).toMatch(/^体验课 数学竞赛思维训练/);

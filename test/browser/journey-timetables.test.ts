@@ -87,7 +87,7 @@ describe.skipIf(!chromePath)("timetables", () => {
       () => shell.top(),
       (f) => f.url().includes("li_concrete.html"),
     );
-    expect(detail.url()).toContain("li_concrete.html?id=8801&roleId=20113");
+    expect(detail.url()).toContain("li_concrete.html?id=8801&roleId=20031");
     await until(
       () => detail.locator(".detail-band").textContent(),
       (t) => (t ?? "").includes("总课时"),

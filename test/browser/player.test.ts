@@ -15,7 +15,7 @@ describe.skipIf(!chromePath)("teacher video", () => {
   test("the simulated teacher's video plays", async () => {
     const context = await run.browser.newContext({ viewport: { width: 375, height: 700 } });
     const tab = await context.newPage();
-    await tab.goto(`${run.origin}/root/velaIndex/index.html?id=20113`);
+    await tab.goto(`${run.origin}/root/velaIndex/index.html?id=20031`);
     await tab.getByRole("button", { name: "播放" }).click();
     const video = tab.locator("#player video");
     await video.waitFor({ state: "attached" });

@@ -128,7 +128,7 @@ describe.skipIf(!chromePath)("long unbroken texts", () => {
     });
     const tab = await context.newPage();
     await tab.addInitScript(WATCH_SCRIPT + deviceHost({ payload: LONG, replace: true }));
-    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20031`);
     await tab.waitForFunction((n) => (document.body.textContent ?? "").includes("A".repeat(n)), LONG.length);
     await tab.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const state = await tab.evaluate(() => ({
@@ -155,7 +155,7 @@ describe.skipIf(!chromePath)("the desktop set", () => {
     const context = await run.browser.newContext({ viewport: { width: 375, height: 700 } });
     const tab = await context.newPage();
     await tab.addInitScript(WATCH_SCRIPT);
-    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20113`);
+    await tab.goto(`${run.origin}/root/${page}?id=8801&roleId=20031`);
     await expect
       .poll(() => tab.evaluate(() => (window as { _debug_serverurl?: string })._debug_serverurl), {
         timeout: 10_000,

@@ -58,7 +58,7 @@ describe.skipIf(!chromePath)("the wallet with the stand-in", () => {
     const wallet = await shell.open("/root/my_purse/my_purse.html?roleType=student");
     await until(
       () => wallet.locator("#figures").innerText(),
-      (t) => t.includes("305.50"),
+      (t) => t.includes("318.00"),
     );
     await wallet.getByRole("button", { name: "充值" }).click();
     const topUp = await topAt(shell, "myMoneyAdd");
@@ -68,7 +68,7 @@ describe.skipIf(!chromePath)("the wallet with the stand-in", () => {
     await topAt(shell, "my_purse.html");
     await until(
       () => wallet.locator("#figures").innerText(),
-      (t) => t.includes("355.50"),
+      (t) => t.includes("368.00"),
     );
     await wallet.getByRole("tab", { name: "充值记录" }).click();
     await until(

@@ -16,7 +16,7 @@ const PAGES = readdirSync(ROOT)
   )
   .sort();
 const QUERY =
-  "id=8801&roleId=20113&ID=8801&roleID=20113&YueCode=3&usedID=2&periodId=p1&dataTime=2026-12-09&data=%7B%7D&pocket=10&orderCode=1&type=doing";
+  "id=8801&roleId=20031&ID=8801&roleID=20031&YueCode=3&usedID=2&periodId=p1&dataTime=2026-12-09&data=%7B%7D&pocket=10&orderCode=1&type=doing";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -53,15 +53,15 @@ describe("the teacher list", () => {
     expect(first.hasMore).toBe("true");
     expect(first.rows[0]).toEqual({
       id: "20031",
-      avatorId: "pic-110",
+      avatorId: "pic-002",
       teacherName: "王建国",
       sex: "M",
       price: "120",
-      teachAge: "12",
+      teachAge: "15",
       userLevel: "高级",
       category: "数学",
       courseName: "高中数学冲刺",
-      sign: "把复杂的题讲简单，是我二十年不变的追求。",
+      sign: "把每一道题讲透。",
       certify: "教师资格认证",
       evaluate: "86",
       distance: "0.8",
@@ -211,5 +211,80 @@ describe("favourites", () => {
   ])("following %s is refused", (_, params, user, message) => {
     const store = open();
     expect(hostPost(store, "follow", params, user)).toMatchObject({ success: "false", errorMsg: message });
+  });
+});
+
+describe("the signed-in teacher's public face", () => {
+  /** What a student sees of 王建国: his list row, his detail and its experience tab. */
+  const seen = (store: Store) => ({
+    row: allTeachers(store).find((r) => r.id === TEACHER.id),
+    detail: post(store, "QUERY_TEACHER_DETAIL", { id: TEACHER.id }).data,
+    experience: post(store, "QUERY_TEACHER_COURSETEACHERWAY", { id: TEACHER.id }).data.list as Row[],
+  });
+
+  test("reads one record with his own profile pages from the first start", () => {
+    const store = open();
+    const own = post(store, "QUERY_USER_INFO", {}, TEACHER).data;
+    const { row, detail, experience } = seen(store);
+    const same = { teachAge: own.teachAge, sign: own.sign, avatorId: own.avatorId, sex: own.sex };
+    expect(row).toMatchObject({ ...same, teacherName: own.userName });
+    expect(detail).toMatchObject({
+      ...same,
+      userName: own.userName,
+      intro: own.intro,
+      features: own.feature,
+    });
+    expect(detail.album).toEqual(post(store, "QUERY_TEACHER_QUERYPHOTO", {}, TEACHER).data.album);
+    expect(experience).toEqual(post(store, "QUERY_TEACHER_TEACHLIST", {}, TEACHER).data.list);
+  });
+
+  test.each([
+    [
+      "teaching years and signature",
+      "QUERY_USER_INFO_MODIFY",
+      { teachAge: "16", sign: "一题一讲，讲透为止。" },
+      {
+        row: { teachAge: "16", sign: "一题一讲，讲透为止。" },
+        detail: { teachAge: "16", sign: "一题一讲，讲透为止。" },
+      },
+    ],
+    [
+      "the album",
+      "QUERY_TEACHER_SAVEPHOTO",
+      { resIds: "pic-005,pic-003," },
+      { detail: { album: ["pic-005", "pic-003"] } },
+    ],
+    [
+      "the features",
+      "QUERY_TEACHER_MODESAVE",
+      { feature: "耐心,严谨," },
+      { detail: { features: ["耐心", "严谨"] } },
+    ],
+    [
+      "the cover",
+      "QUERY_SAVEIMGINFO",
+      { coverId: "pic-010", hasAvi: "" },
+      { detail: { coverId: "pic-010", hasAvi: "", aviUrl: "" } },
+    ],
+  ])("his save of %s reaches the student's list and detail", (_, key, params, expected) => {
+    const store = open();
+    expect(post(store, key, params, TEACHER).success).toBe("true");
+    expect(seen(store)).toMatchObject(expected);
+  });
+
+  test("an experience record he adds is on the detail's experience tab; other teachers have none", () => {
+    const store = open();
+    const entry = {
+      beginDate: "2026-01-01",
+      endDate: "2026-12-01",
+      experience: "寒假数学集训营。",
+      pics: "pic-1,",
+    };
+    expect(post(store, "QUERY_TEACHER_SAVETEACHLIST", entry, TEACHER).success).toBe("true");
+    expect(seen(store).experience[0]).toMatchObject({ ...entry, pics: ["pic-1"] });
+    expect(post(store, "QUERY_TEACHER_COURSETEACHERWAY", { id: "20032" }).data.list).toEqual([]);
+    expect(post(store, "QUERY_TEACHER_COURSETEACHERWAY", { id: "99999" })).toMatchObject({
+      success: "false",
+    });
   });
 });

@@ -3,6 +3,7 @@
 // kept for the course editor's checks; its pages read it from the simulated files.
 import { type Area, type Ctx, ok, refuse } from "../area";
 import { nextId, record } from "../core";
+import { detailOf, experienceOf, listRowOf } from "./catalogue/public";
 import { CATALOGUE_SCHEMA, seedCatalogue } from "./catalogue/seed";
 import { teacherList, teacherRow } from "./catalogue/teachers";
 
@@ -22,7 +23,7 @@ const followed = (ctx: Ctx, teacherId: string): FavoriteRow | undefined =>
 function follow(ctx: Ctx, teacherId: string, on: boolean): void {
   const had = followed(ctx, teacherId);
   if (on && !had) {
-    const row = record(teacherRow(ctx.db, teacherId)?.data);
+    const row = listRowOf(ctx.db, teacherId, record(teacherRow(ctx.db, teacherId)?.data));
     const entry = {
       avatorId: String(row.avatorId ?? ""),
       teacherName: String(row.teacherName ?? ""),
@@ -47,24 +48,46 @@ export const area: Area = {
   schema: CATALOGUE_SCHEMA,
   seed: seedCatalogue,
   handlers: {
-    QUERY_TEACHER_MYTEACHERLISTMORE: (ctx) => ok(teacherList(ctx)),
+    QUERY_TEACHER_MYTEACHERLISTMORE: teacherList,
 
     // The listed teacher's detail, with the follow flag and the followers count of the favourites.
     QUERY_TEACHER_DETAIL: (ctx) => {
       const teacher = teacherRow(ctx.db, ctx.param("id"));
       if (!teacher) return undefined;
       return ok({
-        ...record(teacher.detail),
+        ...detailOf(ctx.db, teacher.id, record(teacher.detail)),
         favoriteTeachCount: String(teacher.favorite_count),
         favorite: followed(ctx, teacher.id) ? "true" : "false",
       });
+    },
+
+    // The detail's experience tab: a teacher's own records (none for a teacher only listed).
+    QUERY_TEACHER_COURSETEACHERWAY: (ctx) => {
+      const id = ctx.param("id");
+      if (!teacherRow(ctx.db, id)) return refuse("老师不存在");
+      return ok({ list: experienceOf(ctx.db, id) });
     },
 
     QUERY_FAVORITE: (ctx) => {
       const rows = ctx.db
         .prepare("SELECT * FROM favorites WHERE user_id = ? ORDER BY CAST(id AS INTEGER)")
         .all(ctx.user.id) as FavoriteRow[];
-      return ok({ list: rows.map((r) => ({ ...record(r.data), id: r.id })) });
+      // A followed teacher who signs in himself is shown as his profile says now.
+      return ok({
+        list: rows.map((r) => {
+          const entry = record(r.data);
+          if (!r.teacher_id) return { ...entry, id: r.id };
+          const now = listRowOf(ctx.db, r.teacher_id, {});
+          const keep = (f: string) => (now[f] === undefined ? entry[f] : now[f]);
+          return {
+            ...entry,
+            teacherName: keep("teacherName"),
+            avatorId: keep("avatorId"),
+            sex: keep("sex"),
+            id: r.id,
+          };
+        }),
+      });
     },
 
     QUERY_FAVORITE_CANCEL: (ctx) => {

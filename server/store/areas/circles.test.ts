@@ -220,16 +220,16 @@ describe("the feed", () => {
 describe("friends", () => {
   test("the friends the files named; adding and removing are the viewer's own", () => {
     const store = open();
-    expect(post(store, "QUERY_ISFRIEND", { roleId: "20113" }).success).toBe("true");
+    expect(post(store, "QUERY_ISFRIEND", { roleId: "20127" }).success).toBe("true");
     expect(post(store, "QUERY_ISFRIEND", { roleId: "30241" })).toMatchObject({
       errorMsg: "对方还不是您的好友",
     });
     expect(post(store, "QUERY_ADDFRIEND", { roleId: "30241", roleType: "student" }).success).toBe("true");
     expect(post(store, "QUERY_ISFRIEND", { roleId: "30241" }).success).toBe("true");
     expect(post(store, "QUERY_ISFRIEND", { roleId: "30241" }, teacher).success).toBe("false");
-    expect(post(store, "QUERY_REMOVEFRIEND", { roleId: "20113" }).success).toBe("true");
-    expect(post(store, "QUERY_ISFRIEND", { roleId: "20113" }).success).toBe("false");
-    expect(post(store, "QUERY_ISFRIEND", { roleId: "20113" }, teacher).success).toBe("true");
+    expect(post(store, "QUERY_REMOVEFRIEND", { roleId: "20127" }).success).toBe("true");
+    expect(post(store, "QUERY_ISFRIEND", { roleId: "20127" }).success).toBe("false");
+    expect(post(store, "QUERY_ISFRIEND", { roleId: "20127" }, teacher).success).toBe("true");
   });
 
   test.each([
@@ -237,7 +237,7 @@ describe("friends", () => {
     ["QUERY_ADDFRIEND", { roleId: "99999", roleType: "student" }, "用户不存在"],
     ["QUERY_ADDFRIEND", { roleId: "30241", roleType: "admin" }, "用户身份无效"],
     ["QUERY_ADDFRIEND", { roleId: "30241", roleType: "teacher" }, "用户身份不符"],
-    ["QUERY_ADDFRIEND", { roleId: "20113", roleType: "teacher" }, "对方已经是您的好友"],
+    ["QUERY_ADDFRIEND", { roleId: "20127", roleType: "teacher" }, "对方已经是您的好友"],
     ["QUERY_REMOVEFRIEND", { roleId: "30241" }, "对方还不是您的好友"],
   ])("%s %o is refused with %s", (key, params, errorMsg) => {
     expect(post(open(), key, params)).toMatchObject({ success: "false", errorMsg });

@@ -4,6 +4,7 @@ import { type Area, type Ctx, ok, refuse } from "../area";
 import { type Course, courseOf, courseRow, isTeacher, nextId, recordOf } from "../core";
 import { coursesOf, MODE_STR, saveCourse, TYPE_STR, WAYS } from "./courses/record";
 import { seedCourses } from "./courses/seed";
+import { TEXT_LIMITS, tooLong } from "./texts";
 
 /** Orders that still hold a course: it cannot be closed under them. */
 const UNFINISHED = ["unpaid", "doing", "drawbacking"];
@@ -77,6 +78,11 @@ function published(ctx: Ctx): Course | string {
     c.address = p("address");
     c.time = p("time");
   }
+  const long =
+    tooLong(c.desc, TEXT_LIMITS.courseDesc, "课程简介") ??
+    tooLong(c.address, TEXT_LIMITS.courseAddress, "上课地址") ??
+    tooLong(c.time, TEXT_LIMITS.courseTime, "上课时间");
+  if (long) return String(long.errorMsg);
   return c;
 }
 

@@ -190,7 +190,7 @@ describe("buying a course", () => {
     expect(money(store, "10086").credit).toBe(0);
   });
 
-  test("cancelling an unpaid order gives back what it took; a payment after that goes to the balance", () => {
+  test("cancelling an unpaid order gives back what it took; a payment after that is refused", () => {
     const store = open();
     const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", { ...BUY, useCredit: "60", useMoney: "5" });
     const before = money(store, "10086");
@@ -215,11 +215,42 @@ describe("buying a course", () => {
       errorMsg: "只有待付款的订单可以取消",
     });
     expect(store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) })).toMatchObject({
-      errorMsg: "该订单不是待付款订单",
+      errorMsg: "订单已关闭，无法支付",
     });
-    store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(bought.data) }), student);
-    expect(money(store, "10086").balance).toBe(before.balance + 500 + 149440);
+    const late = store.host(
+      "wechatPaid",
+      new URLSearchParams({ order: JSON.stringify(bought.data) }),
+      student,
+    );
+    expect(JSON.parse(late ?? "")).toMatchObject({ success: "false", errorMsg: "订单已关闭，无法支付" });
+    expect(money(store, "10086").balance).toBe(before.balance + 500);
     expect(money(store, "20031").frozen).toBe(500000);
+  });
+
+  test.each([
+    ["the same payment order again", false],
+    ["a second payment order of the order", true],
+  ])("paying a paid order with %s is refused and moves no money", (_, fresh) => {
+    const store = open();
+    const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", BUY);
+    const pay = (order: unknown) =>
+      JSON.parse(
+        store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(order) }), student) ?? "",
+      );
+    const second = fresh
+      ? store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) }).data
+      : null;
+    expect(pay(bought.data)).toMatchObject({ success: "true" });
+    const before = { student: money(store, "10086"), teacher: money(store, "20031") };
+    expect(pay(second ?? bought.data)).toEqual({
+      success: "false",
+      errorMsg: "订单已支付",
+      errorCode: "already_paid",
+    });
+    expect({ student: money(store, "10086"), teacher: money(store, "20031") }).toEqual(before);
+    expect(store.post("QUERY_PAYORDER", { orderCode: String(bought.data.orderCode) })).toMatchObject({
+      errorMsg: "订单已支付",
+    });
   });
 
   test("the pay order of an unpaid order is the buyer's alone", () => {
@@ -480,7 +511,7 @@ describe("advice and students", () => {
 
   test.each([
     ["a student", "9801", "写点建议", student, "无权操作该订单"],
-    ["another teacher's order", "8801", "写点建议", teacher, "无权操作该订单"],
+    ["another teacher's order", "8802", "写点建议", teacher, "无权操作该订单"],
     ["a refunded order", "9807", "写点建议", teacher, "该订单已退款，无法提交建议"],
     ["an empty text", "9801", "", teacher, "内容不能为空"],
   ])("refuses advice from %s", (_, orderId, advice, user, errorMsg) => {
@@ -489,7 +520,7 @@ describe("advice and students", () => {
       success: "false",
       errorMsg,
     });
-    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(5);
+    expect(list(store.post("QUERY_TEACHER_ADVICELIST", {}, teacher))).toHaveLength(6);
   });
 });
 
@@ -624,4 +655,51 @@ describe("the wallet follows the orders", () => {
     store.post("QUERY_GEICOUNT", { orderCode, mobile: "13900000000" });
     expect(moves()).toHaveLength(count);
   });
+});
+
+describe("my teachers", () => {
+  const courses = (store: ReturnType<typeof open>) =>
+    list(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" })).map((c) => c.courseName);
+
+  test("are the teachers of the student's bought orders, each once, with the lessons left", () => {
+    const store = open();
+    const mine = list(store.post("QUERY_TEACHER_MYTEACHERLIST", {}));
+    expect(mine[0]).toEqual({ teacherId: "20031", avatorId: "pic-002" });
+    expect(new Set(mine.map((t) => t.teacherId)).size).toBe(mine.length);
+    expect(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" }).data).toEqual({
+      userName: "王建国",
+      sign: "把每一道题讲透。",
+      // 24 lessons, 10 signed; the timed-out order took no money.
+      list: [{ courseName: "高中数学冲刺", period: "14" }],
+    });
+  });
+
+  test("a course counts once it is paid", () => {
+    const store = open();
+    const bought = store.post("QUERY_TEACHER_COURSESTUDENTBUY", BUY);
+    expect(courses(store)).toEqual(["高中数学冲刺"]);
+    store.host("wechatPaid", new URLSearchParams({ order: JSON.stringify(bought.data) }), student);
+    expect(courses(store)).toEqual(expect.arrayContaining(["高中数学冲刺", "高三数学冲刺包月"]));
+  });
+
+  test.each([
+    ["the teacher himself", teacher],
+    ["a student without orders", other],
+  ])("%s has none", (_, user) => {
+    const store = open();
+    expect(list(store.post("QUERY_TEACHER_MYTEACHERLIST", {}, user))).toEqual([]);
+    expect(list(store.post("QUERY_TEACHER_MYTEACHERINFO", { teacherId: "20031" }, user))).toEqual([]);
+  });
+});
+
+test("an evaluation is taken up to 500 characters and refused past them", () => {
+  const store = open();
+  const id = buyAndPay(store);
+  store.post("QUERY_MY_CLASSSETSIGN", { orderId: id, period: "1" });
+  const [sign] = list(store.post("QUERY_MY_CLASSSIGNLIST", { id }));
+  const params = { type: "good", firstScore: "5", secondScore: "5", thirdScore: "5", orderId: id };
+  const evaluate = (text: string) =>
+    store.post("QUERY_MY_EVALUATE", { ...params, periodId: String(sign.periodId), evaluate: text });
+  expect(evaluate("好".repeat(501))).toMatchObject({ success: "false", errorMsg: "评价内容不能超过500个字" });
+  expect(evaluate("好".repeat(500))).toMatchObject({ success: "true" });
 });

@@ -15,13 +15,15 @@ import { buy, closeOrder, fileRefund, orderPaid, payOrder } from "./orders/purch
 import { ORDERS_SCHEMA } from "./orders/records";
 import { seedOrders } from "./orders/seed";
 import { claimShare, createShare } from "./orders/share";
+import { MY_TEACHERS_SCHEMA, myTeacherInfo, myTeachers, seedMottos } from "./orders/teachers";
 
 export const area: Area = {
   name: "orders",
-  schema: ORDERS_SCHEMA + ADVICE_SCHEMA,
+  schema: ORDERS_SCHEMA + ADVICE_SCHEMA + MY_TEACHERS_SCHEMA,
   seed(db, files) {
     seedOrders(db, files);
     seedAdvice(db, files);
+    seedMottos(db, files);
   },
   handlers: {
     QUERY_TEACHER_COURSESTUDENTBUY: buy,
@@ -39,6 +41,8 @@ export const area: Area = {
     QUERY_TEACHER_GETSUGGEST: giveAdvice,
     QUERY_TEACHER_ADVICELIST: adviceList,
     QUERY_TEACHER_COURSESTUDENTLIST: studentList,
+    QUERY_TEACHER_MYTEACHERLIST: myTeachers,
+    QUERY_TEACHER_MYTEACHERINFO: myTeacherInfo,
   },
   // The refund dialog of the shell: `orderId` the student's order in progress.
   host: { refund: fileRefund },

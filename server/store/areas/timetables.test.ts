@@ -7,7 +7,7 @@ import { addDays, today } from "./timetables/model";
 const STUDENT: User = { id: "10086", role: "student" };
 const TEACHER: User = { id: "20031", role: "teacher" };
 const OTHER_STUDENT: User = { id: "30215", role: "student" };
-const OTHER_TEACHER: User = { id: "20113", role: "teacher" };
+const OTHER_TEACHER: User = { id: "20127", role: "teacher" };
 
 let store: Store;
 const post = (key: string, params: Record<string, string>, user: User) =>
@@ -66,14 +66,19 @@ beforeEach(() => {
 
 describe("timetables seed", () => {
   test("both sides' months and days first look as the simulated files", () => {
-    expect(post("QUERY_TEACHER_SELECTCLASSTABLE", { month: "2027-01" }, TEACHER).data.list).toEqual(
-      file("QUERY_TEACHER_SELECTCLASSTABLE@month=2027-01").data.list.map((s: Record<string, unknown>) => ({
-        ...s,
-        isRead: s.isRead === true,
-      })),
+    // The teacher's own days, and beside them the days the student booked with him (closed).
+    const days = post("QUERY_TEACHER_SELECTCLASSTABLE", { month: "2027-01" }, TEACHER).data.list;
+    expect(days).toEqual(
+      expect.arrayContaining(
+        file("QUERY_TEACHER_SELECTCLASSTABLE@month=2027-01").data.list.map((s: Record<string, unknown>) => ({
+          ...s,
+          isRead: s.isRead === true,
+        })),
+      ),
     );
-    expect(post("QUERY_TEACHER_COURSEDATE", { id: "20113", month: "2027-01" }, STUDENT).data.list).toEqual(
-      expect.arrayContaining(file("QUERY_TEACHER_COURSEDATE@id=20113&month=2027-01").data.list),
+    expect(days).toContainEqual(expect.objectContaining({ day: "07", enabled: "0" }));
+    expect(post("QUERY_TEACHER_COURSEDATE", { id: "20127", month: "2027-01" }, STUDENT).data.list).toEqual(
+      expect.arrayContaining(file("QUERY_TEACHER_COURSEDATE@id=20127&month=2027-01").data.list),
     );
     expect(post("QUERY_CLASSTABLE", { month: "2026-12" }, STUDENT).data.list).toEqual(
       file("QUERY_CLASSTABLE@month=2026-12").data.list,
@@ -310,7 +315,7 @@ describe("timetables refusals", () => {
     ["QUERY_TEACHER_SELECTCLASSTABLE", { month: "2026-12" }, STUDENT, "只有老师可以查看授课时间"],
     ["QUERY_MY_YUEKELIST", { orderId: "8801", teachTimerId: "9406" }, OTHER_STUDENT, "无权查看该订单"],
     ["QUERY_CLASSTABLE", { month: "2026-13" }, STUDENT, "月份格式不正确"],
-    ["QUERY_TEACHER_COURSEDATE", { id: "20113", month: "12-2026" }, STUDENT, "月份格式不正确"],
+    ["QUERY_TEACHER_COURSEDATE", { id: "20127", month: "12-2026" }, STUDENT, "月份格式不正确"],
   ])("%s with %o by another user or a bad month is refused", (key, params, user, errorMsg) => {
     expect(post(key, params, user)).toMatchObject({ success: "false", errorMsg });
   });

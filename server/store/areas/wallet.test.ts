@@ -21,8 +21,8 @@ describe("the wallet's seed", () => {
   test("the first start shows the figures of the fixed files for both users", () => {
     const store = open();
     expect(figures(store, STUDENT)).toEqual({
-      totalMoney: "12.90",
-      money: "305.50",
+      totalMoney: "0.00",
+      money: "318.00",
       credit: "1860",
       payPassword: "e10adc3949ba59abbe56e057f20f883e",
       bankNumber: "3",
@@ -84,8 +84,8 @@ describe("top-up", () => {
     // Not a record until it is paid.
     expect(post(store, "QUERY_DEPOSITLIST").data.list).toHaveLength(7);
     expect(paid(store, reply.data.prepayid).data).toBe("paid");
-    expect(paid(store, reply.data.prepayid).data).toBe("already");
-    expect(figures(store, STUDENT).money).toBe("394.30");
+    expect(paid(store, reply.data.prepayid)).toMatchObject({ success: "false", errorMsg: "订单已支付" });
+    expect(figures(store, STUDENT).money).toBe("406.80");
     expect(post(store, "QUERY_DEPOSITLIST").data.list[0]).toMatchObject({
       money: "88.80",
       status: "deposit",

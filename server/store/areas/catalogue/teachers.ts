@@ -1,8 +1,10 @@
 // The teacher list: the listed teachers filtered, sorted and paged as the list page asks, their ways
 // of teaching and subjects following the courses they have open.
-import type { Ctx, Db } from "../../area";
+import { type Ctx, type Db, isReply, ok, type Reply } from "../../area";
 import { type CourseRow, record, recordOf, toFen, yuan } from "../../core";
 import { waysOf } from "../courses/record";
+import { pageOf } from "../paging";
+import { listRowOf } from "./public";
 import { HERE } from "./seed";
 
 export interface TeacherRow {
@@ -66,10 +68,11 @@ const ORDERS: readonly [string, (t: Listed) => number][] = [
   ["price", (t) => t.row.price],
 ];
 
-export function teacherList(ctx: Ctx): Record<string, unknown> {
+export function teacherList(ctx: Ctx): Reply {
   const { db, param } = ctx;
-  const pageNum = Math.max(1, Number.parseInt(param("pageNum"), 10) || 1);
-  const pageSize = Math.min(50, Math.max(1, Number.parseInt(param("pageSize"), 10) || 10));
+  const paging = pageOf(ctx, 10, 50);
+  if (isReply(paging)) return paging;
+  const { page: pageNum, size: pageSize } = paging;
   const courses = db
     .prepare("SELECT * FROM courses WHERE status = 'alive' ORDER BY rowid")
     .all() as CourseRow[];
@@ -106,7 +109,7 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
   const query = param("queryCondition").trim();
   if (query) {
     list = list.filter((t) => {
-      const r = record(t.row.data);
+      const r = listRowOf(db, t.row.id, record(t.row.data));
       return ["teacherName", "courseName", "category"].some((f) => String(r[f] ?? "").includes(query));
     });
   }
@@ -118,7 +121,7 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
   } else if (param("distance") === "true") list.sort((a, b) => a.km - b.km || a.row.seq - b.row.seq);
 
   const page = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((t) => {
-    const r = record(t.row.data);
+    const r = listRowOf(db, t.row.id, record(t.row.data));
     return {
       ...r,
       price: yuan(t.row.price).replace(/\.00$/, ""),
@@ -127,9 +130,9 @@ export function teacherList(ctx: Ctx): Record<string, unknown> {
       distance: here ? t.km.toFixed(1) : String(r.distance ?? ""),
     };
   });
-  return {
+  return ok({
     list: page,
     hasMore: pageNum * pageSize < list.length ? "true" : "false",
     pageNum: String(pageNum),
-  };
+  });
 }

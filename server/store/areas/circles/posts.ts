@@ -3,7 +3,8 @@
 import { type Ctx, type Db, isReply, ok, type Reply, refuse } from "../../area";
 import { clock, nextId } from "../../core";
 import { memberCard } from "../account";
-import { circleOf, isMember, num } from "./records";
+import { pageOf } from "../paging";
+import { circleOf, isMember } from "./records";
 
 const PAGE_SIZE = 5;
 const MAX_POST = 1000;
@@ -23,10 +24,13 @@ interface PostRow {
   praise_base: number;
 }
 
-export function feed({ db, param, user }: Ctx): Reply {
+export function feed(ctx: Ctx): Reply {
+  const { db, param, user } = ctx;
   const c = circleOf(db, param("momentsId"));
   if (!c) return refuse("圈子不存在");
-  const page = Math.max(1, num(param("pageNum")) || 1);
+  const paging = pageOf(ctx, PAGE_SIZE, PAGE_SIZE);
+  if (isReply(paging)) return paging;
+  const { page } = paging;
   const rows = db
     .prepare(
       `SELECT * FROM circle_posts WHERE circle_id = ? ORDER BY created DESC, CAST(id AS INTEGER) DESC

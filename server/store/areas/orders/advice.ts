@@ -2,6 +2,7 @@
 import { type Ctx, type Db, ok, type Reply, refuse } from "../../area";
 import { clock, isTeacher, record } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
+import { TEXT_LIMITS, tooLong } from "../texts";
 import { type OrderRow, orderById, orderData, type Party, partyOfUser, text } from "./records";
 
 export const ADVICE_SCHEMA = `
@@ -52,6 +53,11 @@ export function seedAdvice(db: Db, files: SeedFiles): void {
           : text(d.courseName) === text(a.courseName);
       });
       const otherId = order ? (teacherSide ? order.student_id : order.teacher_id) : "";
+      // Advice between the two simulated users is in both sides' files: kept once.
+      const known = db
+        .prepare("SELECT 1 FROM advice WHERE order_id = ? AND json_extract(data, '$.advice') = ?")
+        .get(order?.id ?? "", text(a.advice));
+      if (order && known) continue;
       const data: Record<string, unknown> = { [teacherSide ? "student" : "teacher"]: party };
       for (const k of PICK) if (a[k] !== undefined) data[k] = a[k];
       add.run(
@@ -91,6 +97,8 @@ export function giveAdvice({ db, user, param }: Ctx): Reply {
   if (row.status === "cancel") return refuse("该订单已取消，无法提交建议");
   const advice = param("advice");
   if (!advice) return refuse("内容不能为空");
+  const long = tooLong(advice, TEXT_LIMITS.advice, "建议");
+  if (long) return long;
   const d = orderData(row);
   const data = {
     student: { ...partyOfUser(db, row.student_id), ...d.student },

@@ -1,6 +1,8 @@
 // Reading orders from either side, signing taken lessons (which pays the teacher) and evaluating them.
 import { type Ctx, isReply, ok, type Reply, refuse } from "../../area";
 import { addMoney, clock, isTeacher, record, toFen, userRow } from "../../core";
+import { pageOf } from "../paging";
+import { TEXT_LIMITS, tooLong } from "../texts";
 import { buyersOrder } from "./purchase";
 import {
   type OrderRow,
@@ -25,11 +27,13 @@ const SIGN_TEXT: Record<string, string> = {
 const VERDICT_TEXT: Record<string, string> = { good: "好评", general: "中评", bad: "差评" };
 
 /** QUERY_MY_CLASSLIST: the user's orders from their role's side, newest first, in pages. */
-export function classList({ db, user, param }: Ctx): Reply {
+export function classList(ctx: Ctx): Reply {
+  const { db, user, param } = ctx;
+  const paging = pageOf(ctx, 10);
+  if (isReply(paging)) return paging;
+  const { size, page } = paging;
   const status = param("status");
   if (status && !STATUS_TEXT[status]) return ok({ hasMore: "false", list: [] });
-  const size = Math.min(Math.max(whole(param("pageSize")) || 10, 1), 100);
-  const page = Math.max(whole(param("pageNum")) || 1, 1);
   const side = isTeacher(user) ? "teacher_id" : "student_id";
   // Orders made here come first, newest on top; the seeded ones keep the order of the files.
   const rows = db
@@ -136,6 +140,8 @@ export function evaluate({ db, user, param }: Ctx): Reply {
   const verdict = VERDICT_TEXT[param("type")];
   if (!verdict) return refuse("请选择评价");
   if (!param("evaluate")) return refuse("内容不能为空");
+  const long = tooLong(param("evaluate"), TEXT_LIMITS.evaluate, "评价内容");
+  if (long) return long;
   const scores = ["firstScore", "secondScore", "thirdScore"].map((k) => param(k));
   if (!scores.every((s) => /^[1-5]$/.test(s))) return refuse("评分应为1到5分");
   const [first, second, third] = scores.map(Number);

@@ -154,17 +154,23 @@ function changeUsedPlaces(db: Db, course: CourseRow, by: number): void {
 }
 
 /** A paid WeChat payment of an order: the order is in progress and its price frozen on the teacher. */
-export function orderPaid(db: Db, ref: string, amount: number): void {
+export function orderPaid(db: Db, ref: string): Reply | undefined {
   const row = orderById(db, ref);
-  if (!row) return;
-  if (row.status !== "unpaid") {
-    // Paid twice, or after a cancellation: the money is not lost, it goes to the buyer's balance.
-    addMoney(db, row.student_id, { balance: amount });
-    return;
-  }
+  if (!row) return refuse("订单不存在");
+  // A second payment order of the same order, or one kept from before a cancellation, takes nothing.
+  const refusal = unpayable(row);
+  if (refusal) return refusal;
   const data = orderData(row);
   saveOrder(db, row, { ...data, payTime: clock() }, "doing");
   addMoney(db, row.teacher_id, { frozen: toFen(data.money) });
+  return undefined;
+}
+
+/** Why an order takes no payment: paid already, or closed unpaid; undefined while it waits for one. */
+function unpayable(row: OrderRow): Reply | undefined {
+  if (row.status === "unpaid") return undefined;
+  if (["time_out", "cancel"].includes(row.status)) return refuse("订单已关闭，无法支付", "order_closed");
+  return refuse("订单已支付", "already_paid");
 }
 
 /** The order when it is the user's own purchase, else the refusal. */
@@ -178,7 +184,8 @@ export function buyersOrder(row: OrderRow | undefined, user: User): OrderRow | R
 export function payOrder({ db, user, param }: Ctx): Reply {
   const row = buyersOrder(orderByCode(db, param("orderCode")), user);
   if (isReply(row)) return row;
-  if (row.status !== "unpaid") return refuse("该订单不是待付款订单");
+  const refusal = unpayable(row);
+  if (refusal) return refusal;
   const data = orderData(row);
   const pocket = toFen(data.pocket);
   return ok({

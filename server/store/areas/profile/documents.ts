@@ -1,6 +1,6 @@
 // The teacher's certification documents, teaching experience and album; always the signed-in
 // user's own.
-import type { Handler } from "../../area";
+import type { Db, Handler } from "../../area";
 import { ok, refuse } from "../../area";
 import { nextId, record } from "../../core";
 import { text } from "../wallet/common";
@@ -35,7 +35,7 @@ const EMPTY_CERTIFICATION = {
   ),
 };
 
-const certificationOf = (db: Parameters<Handler>[0]["db"], userId: string) =>
+export const certificationOf = (db: Db, userId: string) =>
   db.prepare("SELECT id, data FROM certifications WHERE user_id = ?").get(userId) as
     | { id: string; data: string }
     | undefined;
@@ -112,18 +112,19 @@ const entry = (r: ExperienceRow) => {
   };
 };
 
-export const experienceList: Handler = ({ db, user }) =>
-  ok({
-    list: (
-      db
-        .prepare(
-          "SELECT * FROM experiences WHERE user_id = ? ORDER BY begin_date DESC, CAST(id AS INTEGER) DESC",
-        )
-        .all(user.id) as ExperienceRow[]
-    ).map(entry),
-  });
+/** A user's experience records, newest first: the teacher's own page and the public detail show them. */
+export const experiencesOf = (db: Db, userId: string) =>
+  (
+    db
+      .prepare(
+        "SELECT * FROM experiences WHERE user_id = ? ORDER BY begin_date DESC, CAST(id AS INTEGER) DESC",
+      )
+      .all(userId) as ExperienceRow[]
+  ).map(entry);
 
-const ownEntry = (db: Parameters<Handler>[0]["db"], id: string, userId: string) =>
+export const experienceList: Handler = ({ db, user }) => ok({ list: experiencesOf(db, user.id) });
+
+const ownEntry = (db: Db, id: string, userId: string) =>
   db.prepare("SELECT * FROM experiences WHERE id = ? AND user_id = ?").get(id, userId) as
     | ExperienceRow
     | undefined;

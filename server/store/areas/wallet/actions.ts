@@ -1,6 +1,6 @@
 // What the wallet changes: top-ups paid through the shell's WeChat payment, bank cards, withdrawals.
 import { createHash } from "node:crypto";
-import type { Db, Handler } from "../../area";
+import type { Db, Handler, Reply } from "../../area";
 import { ok, refuse } from "../../area";
 import { clock, createPayment, nextId, realNameOf, userRow } from "../../core";
 import { amountFen } from "./common";
@@ -23,17 +23,19 @@ export const topUp: Handler = ({ db, user, param }) => {
 };
 
 /** A paid top-up: the balance grows once, by what was paid. */
-export function depositPaid(db: Db, ref: string, amount: number): void {
+export function depositPaid(db: Db, ref: string, amount: number): Reply | undefined {
   const row = db.prepare("SELECT user_id, status FROM deposits WHERE id = ?").get(ref) as
     | { user_id: string; status: string }
     | undefined;
-  if (row?.status !== "waiting") return;
+  if (!row) return refuse("充值单不存在");
+  if (row.status !== "waiting") return refuse("订单已支付", "already_paid");
   db.prepare("UPDATE deposits SET status = 'deposit', amount = ?, created = ? WHERE id = ?").run(
     amount,
     clock(),
     ref,
   );
   db.prepare("UPDATE users SET balance = balance + ? WHERE id = ?").run(amount, row.user_id);
+  return undefined;
 }
 
 const cardsOf = (db: Db, userId: string) =>

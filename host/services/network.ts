@@ -1,6 +1,6 @@
 // The network service: a post to the dev server, and the WeChat payment that tells the stand-in.
 import { postForm, tellStandIn } from "../transport";
-import { asRecord, CANCEL, field, NETWORK_FAILED } from "./tools";
+import { asRecord, CANCEL, field, NETWORK_FAILED, refusalText } from "./tools";
 import type { HostUI, Registry } from "./types";
 
 export const networkServices = (ui: HostUI): Pick<Registry, "NetworkPlugin" | "Pay"> => ({
@@ -32,8 +32,11 @@ export const networkServices = (ui: HostUI): Pick<Registry, "NetworkPlugin" | "P
         lines,
         buttons: [CANCEL, { name: "支付", value: "ok", primary: true }],
       });
-      if (r?.button === "ok") await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) });
-      reply.ok(r?.button === "ok" ? "true" : "false");
+      if (r?.button !== "ok") return reply.ok("false");
+      // The stand-in refuses a payment order that is not the signed-in user's: then nothing was paid.
+      const refusal = refusalText(await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) }));
+      if (refusal) ui.toast(refusal);
+      reply.ok(refusal ? "false" : "true");
     },
   },
 });

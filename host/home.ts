@@ -1,6 +1,7 @@
 // The shell's home screen: every page of the page dictionary with its comment, the signed-in user,
 // the position answer, an optional query for the page opened, and a filter.
 import { html, nothing, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { debugServerPath } from "../app/root/@public/lib/settings";
 import { ENTRY_QUERIES } from "./entries";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
@@ -60,7 +61,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
           )}</select></label>
         <label class="home-field"><span>查询参数（可选）</span>
           <input type="text" name="query" placeholder="例如 id=20031（只用于下一个打开的页面）" autocomplete="off"
-            .value=${home.query} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
+            .value=${live(home.query)} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
         <label class="home-field"><span>筛选</span>
           <input type="search" name="filter" placeholder="按名称、编号或地址筛选" autocomplete="off"
             .value=${home.filter} @input=${(e: Event) => {

@@ -8,7 +8,15 @@ import { openShell, until } from "./shell";
 
 const FEED = "/rest/business/moments.do?method=postList";
 const MINE = "/rest/business/moments.do?method=myMoments";
-const PICTURE = join(__dirname, "../../data/resources/pic-003.svg");
+// A picture the dev server takes (it recognises pictures by their bytes; an SVG is refused).
+const PICTURE = {
+  name: "photo.png",
+  mimeType: "image/png",
+  buffer: Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+};
 
 describe.skipIf(!chromePath)("circles", () => {
   let run: Running;

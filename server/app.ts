@@ -189,7 +189,7 @@ export function createDevServer(options: ServerOptions): Server {
 
   const server = createServer(
     // Slow senders are cut after a few seconds, not Node's five minutes.
-    { headersTimeout: 5_000, requestTimeout: 15_000, connectionsCheckingInterval: 1_000 },
+    { headersTimeout: 5_000, requestTimeout: 10_000, connectionsCheckingInterval: 1_000 },
     (req, res) => {
       handle(req, res).catch((error: unknown) => {
         if (error instanceof TooLarge) {

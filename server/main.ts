@@ -1,6 +1,6 @@
 // npm start: build, watch and serve. Options: --port N, --host H, --data DIR (also PORT and
 // SIMULATE_DATA_DIR), --reset (seed the records afresh), --stateless (answer from the files only).
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createProbe } from "node:net";
 import { join, resolve } from "node:path";
 import { build, HOST_OUT, ROOT, WWW, watchSources } from "../scripts/build";
 import { loadSettings } from "../scripts/settings";
@@ -24,10 +24,29 @@ const watching = !process.argv.includes("--no-watch");
 const stateless = process.argv.includes("--stateless");
 const reset = process.argv.includes("--reset");
 
+function failed(error: NodeJS.ErrnoException): never {
+  if (error.code === "EADDRINUSE")
+    console.error(`port ${port} is already taken: choose another with --port N`);
+  else if (error.code === "EACCES")
+    console.error(`port ${port} is not allowed here: choose another with --port N`);
+  else console.error(`the dev server could not start: ${error.message}`);
+  process.exit(1);
+}
+
+// The port is tried before anything is built or reset: a second start on a busy port fails at once
+// and leaves the running server's www/ and records alone.
+await new Promise<void>((done) => {
+  const probe = createProbe()
+    .once("error", failed)
+    .listen(port, host, () => probe.close(() => done()));
+});
+
 const settings = loadSettings(ROOT);
 const usersFile = join(ROOT, "data/users.json");
 const storeFile = join(ROOT, ".store/platform.db");
 const store = stateless ? undefined : openStore({ file: storeFile, dataDir, usersFile, reset });
+await build();
+if (watching) watchSources();
 const server = createDevServer({
   port,
   host,
@@ -40,24 +59,7 @@ const server = createDevServer({
   usersFile,
   store,
 });
-
-// The port is taken before anything is built: a second start on a busy port fails at once and
-// leaves the running server's www/ alone.
-await new Promise<void>((done) => {
-  server
-    .on("error", (error: NodeJS.ErrnoException) => {
-      if (error.code === "EADDRINUSE")
-        console.error(`port ${port} is already taken: choose another with --port N`);
-      else if (error.code === "EACCES")
-        console.error(`port ${port} is not allowed here: choose another with --port N`);
-      else console.error(`the dev server could not start: ${error.message}`);
-      process.exit(1);
-    })
-    .listen(port, host, done);
-});
-
-await build();
-if (watching) watchSources();
+await new Promise<void>((done) => server.once("error", failed).listen(port, host, done));
 
 const stop = () => {
   console.log("\ndev server stopped");

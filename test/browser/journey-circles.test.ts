@@ -1,7 +1,6 @@
 // A member's circle road in the desktop shell: my circles -> a circle's feed, page 2, praise, reply, a
 // picture full size, a picture post, a poster's profile and friendship, the circle's information and
 // quitting; then all circles -> a category -> joining a circle.
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
 import { openShell, until } from "./shell";

@@ -1,7 +1,11 @@
 // The shell's home screen: every page of the page dictionary with its comment, the signed-in user,
 // the position answer, an optional query for the page opened, and a filter.
 import { html, nothing, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { debugServerPath } from "../app/root/@public/lib/settings";
+import { ENTRY_QUERIES } from "./entries";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
+import { sessionOf } from "./transport";
 import { roleName, signedInUser, signIn, users } from "./users";
 
 export const HOME_TITLE = "页面目录";
@@ -16,9 +20,22 @@ interface DictEntry {
 export function createHome(onOpen: (path: string) => void): HTMLElement {
   const home = { entries: [] as DictEntry[], query: "", filter: "", failed: false };
 
+  const queryOf = (entry: DictEntry) => ENTRY_QUERIES[entry.id] ?? "";
+
+  /** Opens the entry with the typed query, else its own; a typed query serves this one opening. */
   function openEntry(entry: DictEntry): void {
-    const query = home.query.trim().replace(/^[?&]+/, "");
+    const query = home.query.trim().replace(/^[?&]+/, "") || queryOf(entry);
+    home.query = "";
+    renderHome();
     onOpen(query ? `${entry.url}${entry.url.includes("?") ? "&" : "?"}${query}` : entry.url);
+  }
+
+  /** Signs the user in: the dev server hands over the user's session, which every post then carries. */
+  function chooseUser(id: string): void {
+    signIn(id);
+    const user = signedInUser();
+    if (user) void sessionOf(`${window.location.origin}${debugServerPath || "/vela"}`, user);
+    renderHome();
   }
 
   const matches = (e: DictEntry) => {
@@ -30,10 +47,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
     <div class="home">
       <div class="home-tools">
         <label class="home-field"><span>登录用户</span>
-          <select name="user" @change=${(e: Event) => {
-            signIn((e.target as HTMLSelectElement).value);
-            renderHome();
-          }}>${users.map(
+          <select name="user" @change=${(e: Event) => chooseUser((e.target as HTMLSelectElement).value)}>${users.map(
             (u) =>
               html`<option value=${u.id} ?selected=${(signedInUser() ?? users[0]).id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
           )}</select></label>
@@ -46,8 +60,8 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
               html`<option value=${mode} ?selected=${positionMode() === mode}>${name}</option>`,
           )}</select></label>
         <label class="home-field"><span>查询参数（可选）</span>
-          <input type="text" name="query" placeholder="例如 id=5&roleType=teacher" autocomplete="off"
-            .value=${home.query} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
+          <input type="text" name="query" placeholder="例如 id=20031（只用于下一个打开的页面）" autocomplete="off"
+            .value=${live(home.query)} @input=${(e: Event) => (home.query = (e.target as HTMLInputElement).value)}></label>
         <label class="home-field"><span>筛选</span>
           <input type="search" name="filter" placeholder="按名称、编号或地址筛选" autocomplete="off"
             .value=${home.filter} @input=${(e: Event) => {
@@ -63,7 +77,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
             e,
           ) => html`<li><button type="button" class="home-item" data-page-id=${e.id} @click=${() => openEntry(e)}>
             <span class="home-comment">${e.comment}</span>
-            <span class="home-meta">${e.id} · ${e.url}</span>
+            <span class="home-meta">${e.id} · ${e.url}${queryOf(e) ? `?${queryOf(e)}` : ""}</span>
           </button></li>`,
         )}
       </ul>

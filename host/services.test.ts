@@ -506,3 +506,80 @@ describe("the teacher detail screen's follow button", () => {
     expect(vi.mocked(ui.openWindow).mock.calls.map((c) => c[2].action)).toEqual([undefined, undefined]);
   });
 });
+
+describe("the session the dev server hands out", () => {
+  // A server of the host's own origin (jsdom's http://localhost) is asked; the tests above use another.
+  const own = (id: string) => ({ _debug_serverurl: "http://localhost/vela", _debug_userinfo: { id } });
+  function server(answer: (url: string, body: string) => unknown, status = 200) {
+    const fetchMock = vi.fn(async (url: string, init?: RequestInit) => {
+      const body = String(init?.body ?? "");
+      if (url.endsWith("/host/signIn"))
+        return Response.json({
+          success: "true",
+          data: { sessionId: `s-${new URLSearchParams(body).get("userId")}` },
+        });
+      return new Response(JSON.stringify(answer(url, body)), { status });
+    });
+    vi.stubGlobal("fetch", fetchMock);
+    const sessions = () =>
+      fetchMock.mock.calls.map(([url, init]) => [
+        url.replace("http://localhost/vela", ""),
+        new Headers((init as RequestInit | undefined)?.headers).get("x-session-id"),
+      ]);
+    return { fetchMock, sessions };
+  }
+
+  test("is asked once at the first post, then carried beside every post, and named in the user record", async () => {
+    const { sessions } = server(() => ({ success: "true", data: {} }));
+    const { ui } = scriptedUI();
+    await call(ui, "NetworkPlugin.post", ["/rest/business/credit.do?method=queryList", {}], own("501"));
+    await call(ui, "NetworkPlugin.post", ["/rest/business/order.do?method=list", {}], own("501"));
+    const user = (await call(ui, "AppPlugin.getCurrentUserInfo", [], own("501"))).answers[0].value;
+    expect(sessions()).toEqual([
+      ["/host/signIn", null],
+      ["/rest/business/credit.do?method=queryList", "s-501"],
+      ["/rest/business/order.do?method=list", "s-501"],
+    ]);
+    expect(user).toEqual({ id: "501", sessionId: "s-501" });
+  });
+
+  test("an ended session is asked for again at the next post", async () => {
+    const expired = { success: "false", errorCode: "session_expired", errorMsg: "登录已失效，请重新登录" };
+    const { sessions } = server(() => expired, 401);
+    const { ui } = scriptedUI();
+    const first = await call(
+      ui,
+      "NetworkPlugin.post",
+      ["/rest/business/credit.do?method=queryList", {}],
+      own("502"),
+    );
+    await call(ui, "NetworkPlugin.post", ["/rest/business/credit.do?method=queryList", {}], own("502"));
+    expect(first.answers[0]).toMatchObject({ ok: true, value: expired });
+    expect(sessions().map(([path]) => path)).toEqual([
+      "/host/signIn",
+      "/rest/business/credit.do?method=queryList",
+      "/host/signIn",
+      "/rest/business/credit.do?method=queryList",
+    ]);
+  });
+
+  test("a payment the stand-in refuses is not paid, and the refusal is shown", async () => {
+    server(() => ({ success: "false", errorMsg: "支付单不存在" }));
+    const { ui } = scriptedUI({ button: "ok" });
+    const { answers } = await call(ui, "Pay.onWechat", ['{"prepayid":"wx1"}'], own("503"));
+    expect(answers[0].value).toBe("false");
+    expect(ui.toasts).toEqual(["支付单不存在"]);
+  });
+
+  test("an upload the server refuses shows its reason", async () => {
+    server(
+      () => ({ success: "false", errorMsg: "只能上传 JPEG、PNG、GIF、WebP 图片或 MP4、WebM 视频" }),
+      415,
+    );
+    const file = new File(["<svg/>"], "a.png", { type: "image/svg+xml" });
+    const { ui } = scriptedUI({ button: "ok", file });
+    const { answers } = await call(ui, "UploadPhotoPlugin.pickPhoto", [1, 1], own("504"));
+    expect(answers).toEqual([]);
+    expect(ui.toasts).toEqual(["只能上传 JPEG、PNG、GIF、WebP 图片或 MP4、WebM 视频"]);
+  });
+});

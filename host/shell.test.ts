@@ -84,6 +84,8 @@ describe("desktop shell", () => {
     document.querySelector<HTMLButtonElement>('[data-page-id="mymoney"]')!.click();
     expect(shell.depth()).toBe(2);
     expect(shell.top()?.src).toBe("http://localhost/root/velamoney/index.html?type=1");
+    // The typed query served that one opening: the next page opens without it.
+    expect(query.value).toBe("");
     expect(document.querySelector('[role=dialog][aria-label="加载中"]')?.hasAttribute("hidden")).toBe(false);
   });
 

@@ -1,7 +1,10 @@
-// The shell's "短信" log: the SMS codes the platform stand-in has sent, so that a user of the shell can
-// type the code a page asks for. Read from the stand-in's host route; refreshed while the log is open.
+// The shell's "短信" log: the SMS codes the platform stand-in has sent to the signed-in user's phone, so
+// that a user of the shell can type the code a page asks for. Read from the stand-in's host route with
+// that user's session; refreshed while the log is open.
 import { html, nothing, render } from "lit-html";
 import { debugServerPath } from "../app/root/@public/lib/settings";
+import { sessionOf } from "./transport";
+import { signedInUser, users } from "./users";
 
 interface Sent {
   mobile: string;
@@ -54,11 +57,16 @@ export function mountSmsLog(phone: HTMLElement): void {
 
   const state = { open: false, list: [] as Sent[], note: "" };
   let timer: ReturnType<typeof setInterval> | undefined;
-  const url = `${window.location.origin}${debugServerPath || "/vela"}/host/sms`;
+  const server = `${window.location.origin}${debugServerPath || "/vela"}`;
 
   const load = async () => {
     try {
-      const response = await fetch(url, { cache: "no-store" });
+      const session = await sessionOf(server, signedInUser() ?? users[0]);
+      const response = await fetch(`${server}/host/sms`, {
+        method: "POST",
+        cache: "no-store",
+        headers: session ? { "x-session-id": session } : {},
+      });
       if (response.status === 404) {
         state.list = [];
         state.note = "无状态模式：验证码不会被记录";

@@ -41,6 +41,63 @@ const formOf = (params: Record<string, Json>): URLSearchParams => {
   return form;
 };
 
+// The sessions the dev server handed out, by server and user: asked once, forgotten when refused.
+const sessions = new Map<string, Promise<string>>();
+const sessionKey = (serverUrl: string, user: UserInfo) => `${serverUrl} ${String(user.id ?? "")}`;
+
+/**
+ * The session the user's posts carry: the one the user record has (a debug setting), else the one
+ * the dev server hands out when the user is signed in. Only a server of this host's own origin is
+ * asked; "" when there is none (a stateless or another server, a network failure).
+ */
+export function sessionOf(serverUrl: string, user: UserInfo): Promise<string> {
+  if (typeof user.sessionId === "string" && user.sessionId) return Promise.resolve(user.sessionId);
+  let origin = "";
+  try {
+    origin = new URL(serverUrl).origin;
+  } catch {
+    // no server address: no session
+  }
+  const id = String(user.id ?? "");
+  if (!id || origin !== window.location.origin) return Promise.resolve("");
+  const key = sessionKey(serverUrl, user);
+  const known = sessions.get(key);
+  if (known) return known;
+  const asked = fetch(`${serverUrl}/host/signIn`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ userId: id }),
+  })
+    .then(async (response) => {
+      const reply = JSON.parse(await response.text()) as { data?: { sessionId?: unknown } };
+      const session = reply.data?.sessionId;
+      if (typeof session !== "string" || !session) throw new Error("no session");
+      return session;
+    })
+    .catch(() => {
+      sessions.delete(key);
+      return "";
+    });
+  sessions.set(key, asked);
+  return asked;
+}
+
+/** The session header of a request, or none. */
+async function sessionHeader(settings: HostSettings): Promise<Record<string, string>> {
+  const session = await sessionOf(settings.serverUrl, settings.user);
+  return session ? { "x-session-id": session } : {};
+}
+
+/** A reply that says the session ended: the next request asks for the user's session again. */
+function noteExpired(settings: HostSettings, reply: unknown): void {
+  if (
+    reply &&
+    typeof reply === "object" &&
+    (reply as { errorCode?: unknown }).errorCode === "session_expired"
+  )
+    sessions.delete(sessionKey(settings.serverUrl, settings.user));
+}
+
 /**
  * Tells the dev server's stand-in what happened in the shell (a WeChat payment made, a teacher
  * followed). The stand-in's reply envelope, or null where there is none: a stateless server has no
@@ -51,18 +108,16 @@ export async function tellStandIn(
   name: string,
   params: Record<string, string>,
 ): Promise<unknown> {
-  const session: Record<string, string> =
-    typeof settings.user.sessionId === "string" && settings.user.sessionId
-      ? { "x-session-id": settings.user.sessionId }
-      : {};
   try {
     const response = await fetch(`${settings.serverUrl}/host/${name}`, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded", ...session },
+      headers: { "content-type": "application/x-www-form-urlencoded", ...(await sessionHeader(settings)) },
       body: new URLSearchParams(params),
     });
-    if (!response.ok) return null;
-    return JSON.parse(await response.text()) as unknown;
+    if (response.status === 404) return null;
+    const reply = JSON.parse(await response.text()) as unknown;
+    noteExpired(settings, reply);
+    return reply;
   } catch {
     // nothing to do: the page goes on as the payment answered
     return null;
@@ -73,10 +128,7 @@ export async function tellStandIn(
 export async function postForm(settings: HostSettings, path: string, params: Record<string, Json>) {
   const form = formOf(params);
   // The session travels as a real host's would: beside the form, never in it.
-  const session: Record<string, string> =
-    typeof settings.user.sessionId === "string" && settings.user.sessionId
-      ? { "x-session-id": settings.user.sessionId }
-      : {};
+  const session = await sessionHeader(settings);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 20_000);
   try {
@@ -99,7 +151,9 @@ export async function postForm(settings: HostSettings, path: string, params: Rec
       });
     }
     // A refused reply is an envelope too, whatever the status; only non-JSON is a failure.
-    return JSON.parse(await response.text()) as unknown;
+    const reply = JSON.parse(await response.text()) as unknown;
+    noteExpired(settings, reply);
+    return reply;
   } finally {
     clearTimeout(timer);
   }
@@ -119,14 +173,19 @@ interface Uploaded {
   imageUrl: string;
   thumbUrl: string;
 }
+/** An upload the server refused, with its reason. */
+export class UploadRefused extends Error {}
+
 export async function upload(settings: HostSettings, body: Blob): Promise<Uploaded> {
   const response = await fetch(`${settings.serverUrl}/upload`, {
     method: "POST",
-    headers: { "content-type": body.type || "application/octet-stream" },
+    headers: { "content-type": body.type || "application/octet-stream", ...(await sessionHeader(settings)) },
     body,
   });
-  const reply = JSON.parse(await response.text()) as Partial<Record<keyof Uploaded, unknown>>;
-  if (!response.ok || typeof reply.resourceId !== "string") throw new Error("upload refused");
+  const reply = JSON.parse(await response.text()) as Partial<Record<keyof Uploaded | "errorMsg", unknown>>;
+  noteExpired(settings, reply);
+  if (!response.ok || typeof reply.resourceId !== "string")
+    throw new UploadRefused(typeof reply.errorMsg === "string" ? reply.errorMsg : "");
   return {
     resourceId: reply.resourceId,
     imageUrl: absolute(String(reply.imageUrl ?? `${settings.serverUrl}${FULL}${reply.resourceId}`), settings),

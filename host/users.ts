@@ -9,7 +9,6 @@ export interface SimulatedUser extends UserInfo {
   id: string;
   roleType: string;
   personName: string;
-  sessionId: string;
 }
 
 export const users: readonly SimulatedUser[] = USERS;

@@ -1,6 +1,6 @@
 // Builds app/ into www/ (and the desktop shell into .host/): one IIFE per script, pages copied with
 // their Content-Security-Policy, which admits the inline start-up pair by its hash.
-import { cpSync, existsSync, readdirSync, rmSync, watch } from "node:fs";
+import { cpSync, existsSync, readdirSync, renameSync, rmSync, watch } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -51,9 +51,27 @@ export interface BuildOptions {
   quiet?: boolean;
 }
 
+/**
+ * A fresh folder beside `dir` to build into; `swap()` then puts it in place of `dir` at once, so that
+ * a running server never serves a folder half built.
+ */
+function fresh(dir: string): { out: string; swap(): void } {
+  const out = `${dir}.next-${process.pid}-${Date.now()}`;
+  return {
+    out,
+    swap() {
+      const old = `${dir}.old-${process.pid}-${Date.now()}`;
+      if (existsSync(dir)) renameSync(dir, old);
+      renameSync(out, dir);
+      rmSync(old, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
-  const out = options.out ?? WWW;
+  const pagesDir = fresh(options.out ?? WWW);
+  const out = pagesDir.out;
   const settings = loadSettings(ROOT);
   rmSync(out, { recursive: true, force: true });
   const common: esbuild.BuildOptions = {
@@ -124,18 +142,20 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   }
   await Promise.all(bundles);
   copyPages(settings, out);
+  pagesDir.swap();
   // The desktop shell (never shipped): built beside www/.
   if (options.host !== false && existsSync(join(ROOT, "host/shell.ts"))) {
-    rmSync(HOST_OUT, { recursive: true, force: true });
+    const shell = fresh(HOST_OUT);
     await esbuild.build({
       ...common,
       minify: false,
       entryPoints: { shell: join(ROOT, "host/shell.ts") },
-      outdir: HOST_OUT,
+      outdir: shell.out,
     });
     for (const name of readdirSync(join(ROOT, "host"))) {
-      if (/\.(html|css|svg|png)$/.test(name)) cpSync(join(ROOT, "host", name), join(HOST_OUT, name));
+      if (/\.(html|css|svg|png)$/.test(name)) cpSync(join(ROOT, "host", name), join(shell.out, name));
     }
+    shell.swap();
   }
   if (!options.quiet) console.log(`built www/ in ${Date.now() - started} ms`);
 }

@@ -38,17 +38,6 @@ const TEACHER_PAGES = new Set([
   "my_purse",
 ]);
 
-/** What the home's query field gets, as the page that links there would pass it. */
-const QUERIES: Record<string, string> = {
-  catalog_detail: "code=01",
-  active: "id=801",
-  teacher: "id=20031",
-  teacher_li: "city=北京&latlng=116.404,39.915",
-  indentdetall: "id=8801&roleId=20113",
-  teacherOrder: "id=9801&roleId=30215",
-  changeMyPhone: "tel=13911112222",
-};
-
 /** Shown large at the head of the README's section; the rest go to a table of small ones. */
 const LARGE = ["teacher_li", "teacher", "indentdetall", "my_purse"];
 const PER_ROW = 4;
@@ -110,7 +99,6 @@ async function snap(shell: Shell, entry: Entry, origin: string): Promise<string[
     await page.goto(`${origin}/`);
     await page.locator("section.win-home").waitFor();
     const toastsBefore = (await shell.toasts()).length;
-    await page.locator("input[name=query]").fill(QUERIES[entry.id] ?? "");
     await page.locator(`[data-page-id="${entry.id}"]`).click();
     const frame = await shell.top();
     // The shell puts the loading dialog up while opening; the page's own requests keep it on.

@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The dev server answers endpoints both ways, picks parameter variants, serves pictures and uploads,
-// and never serves a file outside its folders.
+// The dev server answers endpoints both ways, picks parameter variants by the posted fields and by the
+// session it handed out, serves pictures and uploads, and never serves a file outside its folders.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -10,6 +10,19 @@ import { createDevServer } from "./app";
 
 let origin = "";
 let close: () => void = () => {};
+/** The sessions the server handed out (made at its start). */
+const session = { student: "", teacher: "" };
+
+const signIn = async (userId: string): Promise<string> =>
+  (
+    await (
+      await fetch(`${origin}/vela/host/signIn`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: `userId=${userId}`,
+      })
+    ).json()
+  ).data.sessionId;
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), "devserver-"));
@@ -33,8 +46,8 @@ beforeAll(async () => {
   writeFileSync(
     join(dir, "users.json"),
     JSON.stringify([
-      { id: "10086", roleType: "student", sessionId: "s-1" },
-      { id: "20031", roleType: "teacher", sessionId: "t-1" },
+      { id: "10086", roleType: "student" },
+      { id: "20031", roleType: "teacher" },
     ]),
   );
   writeFileSync(join(www, "root", "a.html"), "<p>page</p>");
@@ -52,58 +65,86 @@ beforeAll(async () => {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   close = () => server.close();
+  session.student = await signIn("10086");
+  session.teacher = await signIn("20031");
 });
 afterAll(() => close());
 
-const form = (body: string, session?: string) => ({
+type Who = keyof typeof session | "none" | "forged";
+const sessionHeader = (who: Who): Record<string, string> =>
+  who === "none" ? {} : { "x-session-id": who === "forged" ? "0123456789abcdef01234567" : session[who] };
+const form = (body: string, who: Who = "student") => ({
   method: "POST",
-  headers: {
-    "content-type": "application/x-www-form-urlencoded",
-    ...(session === undefined ? {} : { "x-session-id": session }),
-  },
+  headers: { "content-type": "application/x-www-form-urlencoded", ...sessionHeader(who) },
   body,
 });
 const CREDIT = "/vela/rest/business/credit.do?method=queryList";
 
 describe("endpoints", () => {
   test.each([
-    ["a form POST by path", "/vela/rest/business/credit.do?method=queryList", form("type="), [1]],
+    ["a form POST by path", "/vela/rest/business/credit.do?method=queryList", () => form("type="), [1]],
     [
       "a POST whose parameter has a variant",
       "/vela/rest/business/credit.do?method=queryList",
-      form("type=-1"),
+      () => form("type=-1"),
       [-1],
     ],
     [
       "the most specific variant",
       "/vela/rest/business/credit.do?method=queryList",
-      form("type=-1&page=2"),
+      () => form("type=-1&page=2"),
       [-2],
     ],
     [
       "a variant of the first posted parameter",
       "/vela/rest/business/credit.do?method=queryList",
-      form("page=2&type=1"),
+      () => form("page=2&type=1"),
       [2],
     ],
-    ["the signed-in teacher's variant", CREDIT, form("type=", "t-1"), ["t"]],
-    ["the teacher's variant with a parameter", CREDIT, form("type=-1", "t-1"), ["t-1"]],
-    ["a variant of one user", CREDIT, form("type=1", "t-1"), ["u"]],
-    ["the student's variant", CREDIT, form("page=3", "s-1"), ["s3"]],
-    ["no session: the first user (the student)", CREDIT, form("page=3"), ["s3"]],
-    ["an unknown session: the first user", CREDIT, form("page=3", "forged"), ["s3"]],
-    ["a posted field named like a condition is no session", CREDIT, form("$role=teacher", "s-1"), [1]],
+    ["the signed-in teacher's variant", CREDIT, () => form("type=", "teacher"), ["t"]],
+    ["the teacher's variant with a parameter", CREDIT, () => form("type=-1", "teacher"), ["t-1"]],
+    ["a variant of one user", CREDIT, () => form("type=1", "teacher"), ["u"]],
+    ["the student's variant", CREDIT, () => form("page=3", "student"), ["s3"]],
+    [
+      "a posted field named like a condition is no session",
+      CREDIT,
+      () => form("$role=teacher", "student"),
+      [1],
+    ],
     [
       "the simulated-data GET carries the session too",
       "/simulate_data/data/QUERY_MONEY.txt",
-      { headers: { "x-session-id": "t-1" } },
+      () => ({ headers: sessionHeader("teacher") }),
       ["t"],
     ],
     ["the simulated-data GET", "/simulate_data/data/QUERY_MONEY.txt", undefined, [1]],
     ["the simulated-data GET with a variant", "/simulate_data/data/QUERY_MONEY.txt?type=-1", undefined, [-1]],
   ])("%s", async (_, path, init, list) => {
-    const reply = await (await fetch(origin + path, init)).json();
+    // The sessions are known once the server started: the table's requests are read then.
+    const request = init?.();
+    const reply = await (await fetch(origin + path, request)).json();
     expect(reply.data.list).toEqual(list);
+  });
+
+  test.each([
+    ["without a session", "none"],
+    ["with a session the server did not make", "forged"],
+  ] as const)("a post %s is refused as an ended login", async (_, who) => {
+    const res = await fetch(origin + CREDIT, form("page=3", who));
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({
+      success: "false",
+      errorCode: "session_expired",
+      errorMsg: "登录已失效，请重新登录",
+    });
+  });
+
+  test("sessions are 24 hexadecimal digits, one per user; an unknown user gets none", async () => {
+    expect(session.student).toMatch(/^[0-9a-f]{24}$/);
+    expect(session.teacher).toMatch(/^[0-9a-f]{24}$/);
+    expect(session.teacher).not.toBe(session.student);
+    const res = await fetch(`${origin}/vela/host/signIn`, form("userId=99999", "none"));
+    expect(res.status).toBe(404);
   });
 
   test("an unknown path answers a refused envelope", async () => {
@@ -126,7 +167,7 @@ describe("files", () => {
     const up = await (
       await fetch(`${origin}/vela/upload`, {
         method: "POST",
-        headers: { "content-type": "image/png" },
+        headers: { "content-type": "image/png", ...sessionHeader("student") },
         body: png,
       })
     ).json();

@@ -1,13 +1,32 @@
 // The dev server: pages from www/, the desktop shell, and the platform server's endpoints answered
 // from simulated data files, both as the simulated-data GET and as form POSTs under the debug path.
-import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+// Any web page the developer visits can reach it, so it answers only its own Host, takes writes only
+// from its own origin and only with a session it handed out, and never writes on a GET.
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { urls } from "../app/root/@public/lib/urls";
+import {
+  allowedHosts,
+  hostAllowed,
+  megabytes,
+  readBody,
+  sameOrigin,
+  send,
+  sendRefusal,
+  TooLarge,
+  TYPES,
+  targetOf,
+} from "./http";
 import { answerMapPlace, MAP_PLACE_PATH } from "./map";
 import { sendNotFoundPage } from "./not-found";
+import { findResource, placeholder, type Session, simulatedReply } from "./simulated";
+import type { User } from "./store/area";
+import { newSessionId } from "./store/core";
 import type { Store } from "./store/store";
+import { answerUpload, DEFAULT_LIMITS, serveUpload, type UploadLimits, uploadsIn } from "./uploads";
+
+export { type Session, simulatedReply } from "./simulated";
 
 export interface ServerOptions {
   port: number;
@@ -18,35 +37,23 @@ export interface ServerOptions {
   uploadsDir: string;
   /** Path of the server's web application (the debug server address's path). */
   appPath: string;
-  /** The simulated users' file; sessions it names pick the `$role` and `$user` variants. */
+  /** The simulated users' file: who can be signed in without a store. */
   usersFile?: string;
   /** The platform stand-in with state; without it every endpoint is answered from the files. */
   store?: Store;
+  /** The address listened on (`--host`), whose name the Host header may carry beside the loopback names. */
+  host?: string;
+  uploads?: UploadLimits;
 }
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-};
 
 const KEY_OF_PATH = new Map<string, string>(Object.entries(urls).map(([key, path]) => [path, key]));
 const SAFE_ID = /^[\w.-]{1,80}$/;
-
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { "content-type": type, "cache-control": "no-store" });
-  res.end(body);
-}
+/** A form post's body; pictures go to the upload. */
+const FORM_LIMIT = 1024 * 1024;
+/** Endpoints posted without a session: the share landing page's claim, from a browser outside the app. */
+const PUBLIC_KEYS = new Set(["QUERY_GEICOUNT"]);
+/** The host route that hands the shell (or a page opened alone) the session of a user. */
+const SIGN_IN = "signIn";
 
 /** A file below `dir`, or null when the path would leave it. */
 function inside(dir: string, rel: string): string | null {
@@ -61,197 +68,141 @@ function serveFile(res: ServerResponse, path: string | null): boolean {
   return true;
 }
 
-function readBody(req: IncomingMessage, limit = 30 * 1024 * 1024): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        fail(new Error("too large"));
-        req.destroy();
-      } else parts.push(chunk);
+interface Sessions {
+  userOf(sessionId: string): User | undefined;
+  sessionOf(userId: string): string | undefined;
+}
+
+/** Without a store: a session for each simulated user, made at random at each start. */
+function sessionsAtStart(usersFile: string | undefined): Sessions {
+  const byId = new Map<string, User & { session: string }>();
+  const list: unknown = usersFile && existsSync(usersFile) ? JSON.parse(readFileSync(usersFile, "utf8")) : [];
+  for (const u of Array.isArray(list) ? (list as { id?: unknown; roleType?: unknown }[]) : []) {
+    if (typeof u.id !== "string") continue;
+    byId.set(u.id, {
+      id: u.id,
+      role: typeof u.roleType === "string" ? u.roleType : "",
+      session: newSessionId(),
     });
-    req.on("end", () => done(Buffer.concat(parts)));
-    req.on("error", fail);
-  });
-}
-
-/** The signed-in user a request carries, as the file conditions name it: `$role`, `$user`. */
-export type Session = Readonly<Record<string, string>>;
-
-interface SimulatedUser {
-  id: string;
-  roleType: string;
-  sessionId: string;
-}
-
-/** The simulated users (`data/users.json`) by session id; "" holds the first, for a post without one. */
-export function loadSessions(file: string): Map<string, Session> {
-  const sessions = new Map<string, Session>();
-  if (!existsSync(file)) return sessions;
-  const users = JSON.parse(readFileSync(file, "utf8")) as SimulatedUser[];
-  for (const u of users) sessions.set(u.sessionId, { role: u.roleType, user: u.id });
-  if (users[0]) sessions.set("", { role: users[0].roleType, user: users[0].id });
-  return sessions;
-}
-
-/**
- * The reply of a key: the most specific `KEY@a=1&b=2.txt` whose conditions all match, else `KEY.txt`.
- * A condition `$name=value` is on the session (`$role=teacher`, `$user=20031`), any other on a posted
- * parameter. Among equally specific files the one whose first condition names the earliest posted
- * parameter wins, a session condition counting before every parameter.
- */
-export function simulatedReply(
-  dataDir: string,
-  key: string,
-  params: URLSearchParams,
-  session: Session = {},
-): string | null {
-  const order = [...params.keys()];
-  let best: { file: string; size: number; first: number } | null = null;
-  for (const name of existsSync(dataDir) ? readdirSync(dataDir) : []) {
-    if (!name.startsWith(`${key}@`) || !name.endsWith(".txt")) continue;
-    const conditions = name
-      .slice(key.length + 1, -4)
-      .split("&")
-      .map((c) => c.split("="));
-    const matches = conditions.every(([k, v = ""]) =>
-      k.startsWith("$")
-        ? Object.hasOwn(session, k.slice(1)) && session[k.slice(1)] === v
-        : params.has(k) && params.get(k) === v,
-    );
-    if (!matches) continue;
-    const first = conditions[0][0].startsWith("$") ? -1 : order.indexOf(conditions[0][0]);
-    if (!best || conditions.length > best.size || (conditions.length === best.size && first < best.first)) {
-      best = { file: name, size: conditions.length, first };
-    }
   }
-  const file = join(dataDir, best ? best.file : `${key}.txt`);
-  return existsSync(file) ? readFileSync(file, "utf8") : null;
+  const bySession = new Map([...byId.values()].map((u) => [u.session, { id: u.id, role: u.role }]));
+  return { userOf: (s) => bySession.get(s), sessionOf: (id) => byId.get(id)?.session };
 }
 
-function placeholder(id: string): string {
-  let hash = 0;
-  for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},55%,52%)"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="120" r="48" fill="rgba(255,255,255,.55)"/><rect x="70" y="185" width="160" height="70" rx="35" fill="rgba(255,255,255,.45)"/></svg>`;
-}
-
-function findResource(dirs: string[], id: string): string | null {
-  for (const dir of dirs) {
-    if (!existsSync(dir)) continue;
-    const hit = readdirSync(dir).find((name) => name.slice(0, name.length - extname(name).length) === id);
-    if (hit) return join(dir, hit);
-  }
-  return null;
-}
+const variantsOf = (user: User | undefined): Session => (user ? { role: user.role, user: user.id } : {});
+const NO_USER: User = { id: "", role: "" };
 
 export function createDevServer(options: ServerOptions): Server {
   const app = options.appPath.replace(/\/$/, "");
   mkdirSync(options.uploadsDir, { recursive: true });
-  const sessions = options.usersFile ? loadSessions(options.usersFile) : new Map<string, Session>();
-  const sessionOf = (req: IncomingMessage): Session => {
+  const store = options.store;
+  const sessions: Sessions = store ?? sessionsAtStart(options.usersFile);
+  const hosts = allowedHosts(options.host);
+  const limits = options.uploads ?? DEFAULT_LIMITS;
+  const folder = uploadsIn(options.uploadsDir);
+
+  const userOf = (req: IncomingMessage): User | undefined => {
     const id = req.headers["x-session-id"];
-    return sessions.get(typeof id === "string" ? id : "") ?? sessions.get("") ?? {};
+    return typeof id === "string" && id ? sessions.userOf(id) : undefined;
   };
+  const expired = (res: ServerResponse) => sendRefusal(res, 401, "session_expired", "登录已失效，请重新登录");
+  const formOf = async (req: IncomingMessage) =>
+    new URLSearchParams((await readBody(req, FORM_LIMIT)).toString("utf8"));
 
-  const userOf = (session: Session) => ({ id: session.user ?? "", role: session.role ?? "" });
-
-  const answerEndpoint = (
-    res: ServerResponse,
-    key: string | undefined,
-    params: URLSearchParams,
-    session: Session,
-  ) => {
-    const stored = key && options.store ? options.store.handle(key, params, userOf(session)) : null;
-    const reply = stored ?? (key ? simulatedReply(options.dataDir, key, params, session) : null);
-    if (reply === null) {
-      send(
-        res,
-        404,
-        TYPES[".json"],
-        JSON.stringify({ success: "false", errorMsg: "接口不存在", errorCode: "not_found" }),
-      );
-      return;
-    }
+  /** A key's reply from the files alone: what every GET gets, so that no GET runs a handler. */
+  const answerFile = (res: ServerResponse, key: string | undefined, params: URLSearchParams, user?: User) => {
+    const reply = key ? simulatedReply(options.dataDir, key, params, variantsOf(user)) : null;
+    if (reply === null) return sendRefusal(res, 404, "not_found", "接口不存在");
     send(res, 200, TYPES[".json"], reply);
   };
 
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    const path = url.pathname;
-    const handle = async () => {
-      if (req.method === "GET" && (path === "/" || path === "/index.html")) {
-        if (!serveFile(res, join(options.hostDir, "shell.html")))
-          send(res, 503, TYPES[".txt"], "shell not built");
+  const answerHost = async (req: IncomingMessage, res: ServerResponse, name: string) => {
+    if (req.method !== "POST") return send(res, 405, TYPES[".txt"], "POST only", { allow: "POST" });
+    const params = await formOf(req);
+    if (name === SIGN_IN) {
+      const sessionId = sessions.sessionOf(params.get("userId") ?? "");
+      if (!sessionId) return sendRefusal(res, 404, "no_user", "用户不存在");
+      return send(res, 200, TYPES[".json"], JSON.stringify({ success: "true", data: { sessionId } }));
+    }
+    const user = userOf(req);
+    if (!user) return expired(res);
+    const reply = store?.host(name, params, user) ?? null;
+    if (reply === null) return sendRefusal(res, 404, "not_found", "接口不存在");
+    send(res, 200, TYPES[".json"], reply);
+  };
+
+  const answerPost = async (req: IncomingMessage, res: ServerResponse, key: string | undefined) => {
+    if (!key) return sendRefusal(res, 404, "not_found", "接口不存在");
+    const user = userOf(req);
+    if (!user && !PUBLIC_KEYS.has(key)) return expired(res);
+    const params = await formOf(req);
+    const stored = store ? store.handle(key, params, user ?? NO_USER) : null;
+    if (stored !== null) return send(res, 200, TYPES[".json"], stored);
+    answerFile(res, key, params, user);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const target = targetOf(req);
+    if (!target) return send(res, 400, TYPES[".txt"], "bad request target");
+    if (!hostAllowed(req, hosts)) return send(res, 403, TYPES[".txt"], "forbidden: not this server's host");
+    const reads = req.method === "GET" || req.method === "HEAD";
+    if (!reads && !sameOrigin(req)) return send(res, 403, TYPES[".txt"], "forbidden: another origin");
+    const { url, path } = target;
+    if (req.method === "GET" && (path === "/" || path === "/index.html")) {
+      if (!serveFile(res, join(options.hostDir, "shell.html")))
+        send(res, 503, TYPES[".txt"], "shell not built");
+      return;
+    }
+    if (path === MAP_PLACE_PATH) return answerMapPlace(req, res, url, options.dataDir);
+    if (path === "/favicon.ico") {
+      res.writeHead(204).end();
+      return;
+    }
+    if (req.method === "GET" && path.startsWith("/simulate_data/data/")) {
+      const key = path.slice("/simulate_data/data/".length).replace(/\.txt$/, "");
+      return answerFile(res, /^QUERY_\w+$/.test(key) ? key : undefined, url.searchParams, userOf(req));
+    }
+    if (path.startsWith(`${app}/`)) {
+      if (path === `${app}/resource/client.do`) {
+        const id = url.searchParams.get("resourceId") ?? "";
+        if (!SAFE_ID.test(id)) return send(res, 404, TYPES[".txt"], "no such resource");
+        if (serveUpload(res, options.uploadsDir, id)) return;
+        const file = findResource([options.resourcesDir], id);
+        if (file) serveFile(res, file);
+        else send(res, 200, TYPES[".svg"], placeholder(id));
         return;
       }
-      if (path === MAP_PLACE_PATH) return answerMapPlace(req, res, url, options.dataDir);
-      if (path === "/favicon.ico") {
-        res.writeHead(204).end();
-        return;
+      if (req.method === "POST" && path === `${app}/upload`) {
+        if (!userOf(req)) return expired(res);
+        return answerUpload(req, res, app, options.uploadsDir, limits, folder);
       }
-      if (req.method === "GET" && path.startsWith("/simulate_data/data/")) {
-        const file = path.slice("/simulate_data/data/".length);
-        const key = file.replace(/\.txt$/, "");
-        answerEndpoint(res, /^QUERY_\w+$/.test(key) ? key : undefined, url.searchParams, sessionOf(req));
-        return;
-      }
-      if (path.startsWith(`${app}/`)) {
-        const rest = path.slice(app.length) + url.search;
-        if (path === `${app}/resource/client.do`) {
-          const id = url.searchParams.get("resourceId") ?? "";
-          if (!SAFE_ID.test(id)) return send(res, 404, TYPES[".txt"], "no such resource");
-          const file = findResource([options.uploadsDir, options.resourcesDir], id);
-          if (file) serveFile(res, file);
-          else send(res, 200, TYPES[".svg"], placeholder(id));
-          return;
+      if (path.startsWith(`${app}/host/`)) return answerHost(req, res, path.slice(app.length + 6));
+      const key = KEY_OF_PATH.get(path.slice(app.length) + url.search);
+      if (req.method === "POST") return answerPost(req, res, key);
+      if (req.method === "GET") return answerFile(res, key, new URLSearchParams(), userOf(req));
+    }
+    if (req.method === "GET") {
+      if (serveFile(res, inside(options.wwwDir, path))) return;
+      if (serveFile(res, inside(options.hostDir, path))) return;
+    }
+    if (sendNotFoundPage(req, res)) return;
+    send(res, 404, TYPES[".txt"], "not found");
+  };
+
+  const server = createServer(
+    // Slow senders are cut after a few seconds, not Node's five minutes.
+    { headersTimeout: 5_000, requestTimeout: 10_000, connectionsCheckingInterval: 1_000 },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        if (error instanceof TooLarge) {
+          res.setHeader("connection", "close");
+          return sendRefusal(res, 413, "too_large", `请求内容过大（上限 ${megabytes(error.limit)}）`);
         }
-        if (req.method === "POST" && path === `${app}/upload`) {
-          const body = await readBody(req);
-          const kind = String(req.headers["content-type"] ?? "");
-          const ext =
-            Object.entries(TYPES).find(([, t]) => t === kind.split(";")[0])?.[0] ??
-            (kind.startsWith("video/") ? ".mp4" : ".png");
-          const id = `up-${randomBytes(6).toString("hex")}`;
-          writeFileSync(join(options.uploadsDir, id + ext), body);
-          const base = `${app}/resource/client.do?method=`;
-          send(
-            res,
-            200,
-            TYPES[".json"],
-            JSON.stringify({
-              resourceId: id,
-              imageUrl: `${base}read&resourceId=${id}`,
-              thumbUrl: `${base}readImageThumb&resourceId=${id}`,
-            }),
-          );
-          return;
-        }
-        if (path.startsWith(`${app}/host/`) && options.store) {
-          const body = req.method === "POST" ? (await readBody(req, 1024 * 1024)).toString("utf8") : "";
-          const params = new URLSearchParams(body || url.search);
-          const reply = options.store.host(path.slice(app.length + 6), params, userOf(sessionOf(req)));
-          if (reply === null) return send(res, 404, TYPES[".json"], JSON.stringify({ success: "false" }));
-          return send(res, 200, TYPES[".json"], reply);
-        }
-        if (req.method === "POST" || req.method === "GET") {
-          const body = req.method === "POST" ? (await readBody(req, 1024 * 1024)).toString("utf8") : "";
-          const params = new URLSearchParams(body);
-          answerEndpoint(res, KEY_OF_PATH.get(rest), params, sessionOf(req));
-          return;
-        }
-      }
-      if (req.method === "GET") {
-        if (serveFile(res, inside(options.wwwDir, path))) return;
-        if (serveFile(res, inside(options.hostDir, path))) return;
-      }
-      if (sendNotFoundPage(req, res)) return;
-      send(res, 404, TYPES[".txt"], "not found");
-    };
-    handle().catch((error: unknown) => {
-      if (!res.headersSent) send(res, 500, TYPES[".txt"], error instanceof Error ? error.message : "error");
-    });
-  });
+        console.error("dev server:", error);
+        send(res, 500, TYPES[".txt"], "internal error");
+      });
+    },
+  );
+  server.keepAliveTimeout = 5_000;
+  return server;
 }

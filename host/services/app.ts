@@ -2,7 +2,7 @@
 import type { VideoAnswer } from "../../app/bridge/contract";
 import { followAction } from "../follow";
 import { LOCATE_FAILED, positionMode } from "../position";
-import { probeVideo, THUMB, upload } from "../transport";
+import { probeVideo, sessionOf, THUMB, UploadRefused, upload } from "../transport";
 import { CITIES, HERE } from "./location";
 import type { Tools } from "./tools";
 import { asRecord, CANCEL, CLOSE, OK, pictureOf } from "./tools";
@@ -23,8 +23,8 @@ export const appServices = (ui: HostUI, t: Tools): Pick<Registry, "AppPlugin" | 
           : `${ctx.settings.serverUrl}${THUMB}${encodeURIComponent(`${video.resourceId}-still`)}`;
         const answer: VideoAnswer = { name: file.name, length, resourceId: video.resourceId, thumbnail };
         reply.ok(answer);
-      } catch {
-        ui.toast("视频上传失败");
+      } catch (error) {
+        ui.toast(error instanceof UploadRefused && error.message ? error.message : "视频上传失败");
       } finally {
         ui.loading(false);
       }
@@ -38,7 +38,11 @@ export const appServices = (ui: HostUI, t: Tools): Pick<Registry, "AppPlugin" | 
       ),
     getServerUrl: (_args, reply, ctx) => reply.ok(ctx.settings.serverUrl),
     logout: () => t.notice("退出登录", ["已退出登录（桌面调试中仍保留当前用户）"]),
-    getCurrentUserInfo: (_args, reply, ctx) => reply.ok(ctx.settings.user),
+    // The record carries the session the dev server handed out for the user, where there is one.
+    getCurrentUserInfo: async (_args, reply, ctx) => {
+      const sessionId = await sessionOf(ctx.settings.serverUrl, ctx.settings.user);
+      reply.ok(sessionId ? { ...ctx.settings.user, sessionId } : ctx.settings.user);
+    },
     getSearchInfo: (_args, reply) => reply.ok({}),
     openShare: async ([title, content, imageUrl, link], reply) => {
       const r = await ui.dialog({

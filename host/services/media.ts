@@ -1,8 +1,11 @@
 // Phone calls and SMS, photo upload and the full-screen picture viewer.
 import type { PhotoAnswer } from "../../app/bridge/contract";
-import { cropped, FULL, upload } from "../transport";
+import { cropped, FULL, UploadRefused, upload } from "../transport";
 import type { Tools } from "./tools";
 import type { HostUI, Registry } from "./types";
+
+/** The picture kinds the dev server takes (it checks the bytes; the chooser only offers them). */
+const PICTURE_TYPES = "image/jpeg,image/png,image/gif,image/webp";
 
 export const mediaServices = (
   ui: HostUI,
@@ -15,14 +18,14 @@ export const mediaServices = (
   },
   UploadPhotoPlugin: {
     pickPhoto: async ([w, h], reply, ctx) => {
-      const file = await t.pickFile("上传图片", [`图片将按 ${w}:${h} 裁剪`], "选择图片", "image/*");
+      const file = await t.pickFile("上传图片", [`图片将按 ${w}:${h} 裁剪`], "选择图片", PICTURE_TYPES);
       if (!file) return;
       ui.loading(true);
       try {
         const answer: PhotoAnswer = await upload(ctx.settings, await cropped(file, w, h));
         reply.ok(answer);
-      } catch {
-        ui.toast("图片上传失败");
+      } catch (error) {
+        ui.toast(error instanceof UploadRefused && error.message ? error.message : "图片上传失败");
       } finally {
         ui.loading(false);
       }

@@ -33,7 +33,8 @@ export const networkServices = (ui: HostUI): Pick<Registry, "NetworkPlugin" | "P
         buttons: [CANCEL, { name: "支付", value: "ok", primary: true }],
       });
       if (r?.button !== "ok") return reply.ok("false");
-      // The stand-in refuses a payment order it cannot take (an order paid already): a failed payment.
+      // The stand-in refuses a payment order that is not the signed-in user's or is paid already:
+      // then nothing was paid.
       const refusal = refusalText(await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) }));
       if (refusal) ui.toast(refusal);
       reply.ok(refusal ? "false" : "true");

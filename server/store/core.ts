@@ -50,9 +50,22 @@ CREATE TABLE IF NOT EXISTS sms (
   type TEXT NOT NULL DEFAULT '',
   code TEXT NOT NULL,
   sent TEXT NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  misses INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL UNIQUE
 );
 `;
+
+/** Columns added after a store file may have been made: added where the file lacks them. */
+export const CORE_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
+  ["sms", "misses", "INTEGER NOT NULL DEFAULT 0"],
+];
+
+/** A new session id: 24 hexadecimal digits, at random. */
+export const newSessionId = (): string => randomBytes(12).toString("hex");
 
 /**
  * A WeChat payment order for `amount` fen: the record handed to the payment, kept so that the shell's
@@ -107,30 +120,46 @@ export function issueSms(db: Db, mobile: string, type: string): Reply {
   return ok({});
 }
 
-// Wrong tries per code, kept outside the records: a refused post rolls its writes back, and the count
-// must survive that. Lost on a restart, which a code (valid minutes) does not outlive anyway.
-const misses = new WeakMap<Db, Map<number, number>>();
+// Writes that stand even when the post that made them is refused (the store runs them after the
+// handler, in the same lock): a wrong SMS code counts although the refusal undoes the rest.
+const kept = new WeakMap<Db, (() => void)[]>();
+
+/** Runs `write` once the post's handler is done, whether it was refused or not. */
+export function keepWrite(db: Db, write: () => void): void {
+  if (!db.inTransaction) {
+    write();
+    return;
+  }
+  const list = kept.get(db) ?? [];
+  kept.set(db, list);
+  list.push(write);
+}
+
+/** Runs the kept writes; `drop` forgets them instead (the post failed as a whole). */
+export function runKeptWrites(db: Db, drop = false): void {
+  const list = kept.get(db) ?? [];
+  kept.delete(db);
+  if (!drop) for (const write of list) write();
+}
+
 /** Wrong codes after which a code is spent, so that six digits cannot be guessed one post at a time. */
 export const SMS_TRIES = 5;
 
 /**
  * Checks `code` against the latest unused code sent to `mobile` for `type`: the refusal, or none, and
- * then the code is used up.
+ * then the code is used up. Wrong tries are counted in the store, so every process sees them.
  */
 export function smsRefusal(db: Db, mobile: string, code: string, type: string): Reply | undefined {
   if (!code.trim()) return refuse("请输入验证码");
   const row = db
     .prepare(
-      "SELECT id, code, sent FROM sms WHERE mobile = ? AND used = 0 AND type = ? ORDER BY id DESC LIMIT 1",
+      "SELECT id, code, sent, misses FROM sms WHERE mobile = ? AND used = 0 AND type = ? ORDER BY id DESC LIMIT 1",
     )
-    .get(mobile, type) as { id: number; code: string; sent: string } | undefined;
+    .get(mobile, type) as { id: number; code: string; sent: string; misses: number } | undefined;
   const wrong = refuse("验证码错误", "sms_code_error");
-  if (!row) return wrong;
-  const tries = misses.get(db) ?? new Map<number, number>();
-  misses.set(db, tries);
-  if ((tries.get(row.id) ?? 0) >= SMS_TRIES) return wrong;
+  if (!row || row.misses >= SMS_TRIES) return wrong;
   if (row.code !== code.trim()) {
-    tries.set(row.id, (tries.get(row.id) ?? 0) + 1);
+    keepWrite(db, () => db.prepare("UPDATE sms SET misses = misses + 1 WHERE id = ?").run(row.id));
     return wrong;
   }
   if (Date.now() - Date.parse(row.sent) > SMS_LIFE_MS) return refuse("验证码已过期，请重新获取");
@@ -185,11 +214,14 @@ export function record(json: string | undefined): Record<string, unknown> {
   }
 }
 
-/** A new id that no row of `table` holds: the next number after the largest numeric id. */
+/**
+ * A new id that no row of `table` holds: the next number after the largest numeric id. The numeric
+ * value of the id is indexed, so the largest is read from the index's end, not by a scan of the table.
+ */
 export function nextId(db: Db, table: "courses" | "orders" | string, floor = 1): string {
-  const row = db
-    .prepare(`SELECT MAX(CAST(id AS INTEGER)) AS top FROM "${table.replace(/"/g, "")}"`)
-    .get() as {
+  const name = table.replace(/"/g, "");
+  db.exec(`CREATE INDEX IF NOT EXISTS "${name}_numeric_id" ON "${name}" (CAST(id AS INTEGER))`);
+  const row = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) AS top FROM "${name}"`).get() as {
     top: number | null;
   };
   return String(Math.max(floor, (row.top ?? 0) + 1));

@@ -1,14 +1,21 @@
 // A member's circle road in the desktop shell: my circles -> a circle's feed, page 2, praise, reply, a
 // picture full size, a picture post, a poster's profile and friendship, the circle's information and
 // quitting; then all circles -> a category -> joining a circle.
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
 import { openShell, until } from "./shell";
 
 const FEED = "/rest/business/moments.do?method=postList";
 const MINE = "/rest/business/moments.do?method=myMoments";
-const PICTURE = join(__dirname, "../../data/resources/pic-003.svg");
+// A picture the dev server takes (it recognises pictures by their bytes; an SVG is refused).
+const PICTURE = {
+  name: "photo.png",
+  mimeType: "image/png",
+  buffer: Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+};
 
 describe.skipIf(!chromePath)("circles", () => {
   let run: Running;

@@ -548,7 +548,7 @@ describe("posts at the same time through the dev server", () => {
           method: "POST",
           headers: {
             "content-type": "application/x-www-form-urlencoded",
-            "x-session-id": "sim-session-10086",
+            "x-session-id": store.sessionOf("10086") ?? "",
           },
           body: new URLSearchParams(body).toString(),
         })

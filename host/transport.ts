@@ -2,7 +2,7 @@
 // files) and uploads to the dev server, with the picture and video work an upload needs.
 import type { Json, UserInfo } from "../app/bridge/contract";
 import { URLConstants } from "../app/root/@public/lib/urls";
-import { signedInUser } from "./users";
+import { signedInUser, users } from "./users";
 
 /** The calling page's desktop debug settings. */
 export interface HostSettings {
@@ -21,9 +21,11 @@ export function readSettings(page: Window): HostSettings {
   const origin = page.location?.origin && page.location.origin !== "null" ? page.location.origin : "";
   return {
     serverUrl: typeof page._debug_serverurl === "string" ? page._debug_serverurl : `${origin}/vela`,
+    // The user chosen on the home, else the page's debug user, else the home's default (a device-set
+    // page has no debug user, and a post without a user's session is refused).
     user:
       signedInUser() ??
-      (page._debug_userinfo && typeof page._debug_userinfo === "object" ? page._debug_userinfo : {}),
+      (page._debug_userinfo && typeof page._debug_userinfo === "object" ? page._debug_userinfo : users[0]),
     useSimulated: page._use_simulate_data === true,
     simulatedUrl:
       typeof page._simulate_data_server_url === "string"

@@ -7,6 +7,7 @@ import * as esbuild from "esbuild";
 import type { UrlKey } from "../app/root/@public/lib/urls";
 import { inputsOf, pagePlugin, type SharedModule, sharedModules, takeModules } from "./build/bundle";
 import { copyPages } from "./build/html";
+import { preparedTemplates } from "./build/lit";
 import { endpointKeys, listPages, ROOT, WWW, walk } from "./pages";
 import { loadSettings, settingDefines } from "./settings";
 
@@ -48,6 +49,8 @@ export interface BuildOptions {
   /** Build the desktop shell too (default true). */
   host?: boolean;
   quiet?: boolean;
+  /** Prepare the lit-html templates at build time (default off; PREPARE_TEMPLATES=1 turns it on). */
+  prepareTemplates?: boolean;
 }
 
 export async function build(options: BuildOptions = {}): Promise<void> {
@@ -55,6 +58,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   const out = options.out ?? WWW;
   const settings = loadSettings(ROOT);
   rmSync(out, { recursive: true, force: true });
+  const prepare = options.prepareTemplates ?? process.env.PREPARE_TEMPLATES === "1";
   const common: esbuild.BuildOptions = {
     bundle: true,
     format: "iife",
@@ -67,7 +71,10 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     alias: { "@public": join(APP, "root/@public") },
     absWorkingDir: ROOT,
     logLevel: "warning",
+    // Every pass sees the same prepared sources, so what the parts import of their page stays the same.
+    plugins: prepare ? [preparedTemplates(join(APP, "root/@public"))] : [],
   };
+  const plugins = (...own: esbuild.Plugin[]) => [...own, ...(common.plugins ?? [])];
   const pages = pageEntries();
   const bridgePages = pages.filter((p) => p.bridge);
   const plain = Object.fromEntries(pages.filter((p) => !p.bridge).map((p) => [p.out, p.file]));
@@ -102,7 +109,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
         ...common,
         entryPoints: { [page.out]: `page:${page.file}` },
         outdir: out,
-        plugins: [pagePlugin(page.file, keys.get(page.file) ?? [], mine)],
+        plugins: plugins(pagePlugin(page.file, keys.get(page.file) ?? [], mine)),
       }),
     );
     const taken = new Map(mine.map((m, i) => [m.file, i]));
@@ -112,10 +119,10 @@ export async function build(options: BuildOptions = {}): Promise<void> {
           ...common,
           entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
           outdir: out,
-          plugins: [
+          plugins: plugins(
             pagePlugin(part, keys.get(part) ?? [], mine),
             takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
-          ],
+          ),
         }),
       );
     }
@@ -127,6 +134,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     rmSync(HOST_OUT, { recursive: true, force: true });
     await esbuild.build({
       ...common,
+      plugins: [],
       minify: false,
       entryPoints: { shell: join(ROOT, "host/shell.ts") },
       outdir: HOST_OUT,

@@ -7,7 +7,6 @@ import * as esbuild from "esbuild";
 import type { UrlKey } from "../app/root/@public/lib/urls";
 import { inputsOf, pagePlugin, type SharedModule, sharedModules, takeModules } from "./build/bundle";
 import { copyPages } from "./build/html";
-import { preparedTemplates } from "./build/lit";
 import { endpointKeys, listPages, ROOT, WWW, walk } from "./pages";
 import { loadSettings, settingDefines } from "./settings";
 
@@ -43,6 +42,12 @@ function pageEntries(): { out: string; file: string; bridge: boolean; parts: str
   return out;
 }
 
+/** Lit's template compiler, loaded only when asked for (it brings the TypeScript compiler along). */
+async function templatesPlugin(): Promise<esbuild.Plugin> {
+  const { preparedTemplates } = await import("./build/lit");
+  return preparedTemplates(join(APP, "root/@public"));
+}
+
 export interface BuildOptions {
   /** Where the pages go (default www/). */
   out?: string;
@@ -72,7 +77,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     absWorkingDir: ROOT,
     logLevel: "warning",
     // Every pass sees the same prepared sources, so what the parts import of their page stays the same.
-    plugins: prepare ? [preparedTemplates(join(APP, "root/@public"))] : [],
+    plugins: prepare ? [await templatesPlugin()] : [],
   };
   const plugins = (...own: esbuild.Plugin[]) => [...own, ...(common.plugins ?? [])];
   const pages = pageEntries();

@@ -130,7 +130,10 @@ async function main(): Promise<void> {
         throw new Error(`the floor of ${p.name} does not draw the page's document`);
     }
     const start = new Map(
-      pages.map((p) => [p.name, { page: [] as number[], floor: [] as number[], long: [] as number[] }]),
+      pages.map((p) => [
+        p.name,
+        { page: [] as number[], floor: [] as number[], long: [] as number[], floorLong: [] as number[] },
+      ]),
     );
     for (let run = 0; run < RUNS; run++) {
       for (const p of pages) {
@@ -149,6 +152,7 @@ async function main(): Promise<void> {
         s.page.push(a.ms);
         s.floor.push(b.ms);
         s.long.push(...a.long);
+        s.floorLong.push(...b.long);
         if (process.env.BENCH_TRACE)
           process.stderr.write(` ${p.name} ${Math.round(a.ms)}/${Math.round(b.ms)}\n`);
       }
@@ -160,13 +164,13 @@ async function main(): Promise<void> {
       `\nStart-up at ${THROTTLE}x CPU, ${RUNS} interleaved runs (ms from navigation to the frame after the last start-up change)`,
     );
     console.log(
-      `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  long tasks`,
+      `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  ${"long tasks: page".padEnd(18)}floor`,
     );
     for (const [name, s] of start) {
       const ratios = s.page.map((x, i) => x / s.floor[i]);
-      const over = s.long.length ? `${s.long.length} (max ${Math.max(...s.long)} ms)` : "none";
+      const over = (xs: number[]) => (xs.length ? `${xs.length} (max ${Math.max(...xs)} ms)` : "none");
       console.log(
-        `${name.padEnd(28)}${f1(median(s.page)).padStart(9)}${f1(median(s.floor)).padStart(10)}${f2(median(ratios)).padStart(8)}${f2(Math.min(...ratios)).padStart(7)}${f2(Math.max(...ratios)).padStart(7)}  ${over}`,
+        `${name.padEnd(28)}${f1(median(s.page)).padStart(9)}${f1(median(s.floor)).padStart(10)}${f2(median(ratios)).padStart(8)}${f2(Math.min(...ratios)).padStart(7)}${f2(Math.max(...ratios)).padStart(7)}  ${over(s.long).padEnd(18)}${over(s.floorLong)}`,
       );
     }
 

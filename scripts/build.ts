@@ -43,12 +43,20 @@ function pageEntries(): { out: string; file: string; bridge: boolean; parts: str
   return out;
 }
 
+/** Lit's template compiler, loaded only when asked for (it brings the TypeScript compiler along). */
+async function templatesPlugin(): Promise<esbuild.Plugin> {
+  const { preparedTemplates } = await import("./build/lit");
+  return preparedTemplates(join(APP, "root/@public"));
+}
+
 export interface BuildOptions {
   /** Where the pages go (default www/). */
   out?: string;
   /** Build the desktop shell too (default true). */
   host?: boolean;
   quiet?: boolean;
+  /** Prepare the lit-html templates at build time (default off; PREPARE_TEMPLATES=1 turns it on). */
+  prepareTemplates?: boolean;
 }
 
 /**
@@ -74,6 +82,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   const out = pagesDir.out;
   const settings = loadSettings(ROOT);
   rmSync(out, { recursive: true, force: true });
+  const prepare = options.prepareTemplates ?? process.env.PREPARE_TEMPLATES === "1";
   const common: esbuild.BuildOptions = {
     bundle: true,
     format: "iife",
@@ -87,7 +96,10 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     alias: { "@public": join(APP, "root/@public") },
     absWorkingDir: ROOT,
     logLevel: "warning",
+    // Every pass sees the same prepared sources, so what the parts import of their page stays the same.
+    plugins: prepare ? [await templatesPlugin()] : [],
   };
+  const plugins = (...own: esbuild.Plugin[]) => [...own, ...(common.plugins ?? [])];
   const pages = pageEntries();
   const bridgePages = pages.filter((p) => p.bridge);
   const plain = Object.fromEntries(pages.filter((p) => !p.bridge).map((p) => [p.out, p.file]));
@@ -122,7 +134,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
         ...common,
         entryPoints: { [page.out]: `page:${page.file}` },
         outdir: out,
-        plugins: [pagePlugin(page.file, keys.get(page.file) ?? [], mine)],
+        plugins: plugins(pagePlugin(page.file, keys.get(page.file) ?? [], mine)),
       }),
     );
     const taken = new Map(mine.map((m, i) => [m.file, i]));
@@ -132,10 +144,10 @@ export async function build(options: BuildOptions = {}): Promise<void> {
           ...common,
           entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
           outdir: out,
-          plugins: [
+          plugins: plugins(
             pagePlugin(part, keys.get(part) ?? [], mine),
             takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
-          ],
+          ),
         }),
       );
     }
@@ -148,6 +160,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     const shell = fresh(HOST_OUT);
     await esbuild.build({
       ...common,
+      plugins: [],
       minify: false,
       entryPoints: { shell: join(ROOT, "host/shell.ts") },
       outdir: shell.out,

@@ -11,6 +11,8 @@ export const WWW = join(ROOT, "www");
 
 /** The device set, as the page's loader inserts it ahead of the page files. */
 export const DEVICE_SET = ["../../bridge.js", "../@public/common.js"];
+/** The shared start-up scripts every bridge page loads on a device: its head's, then the device set. */
+export const SHARED_START = ["../@public/judgeDevice.js", "../@public/URLConstants.js", ...DEVICE_SET];
 
 export interface PageInfo {
   /** "velaIndex/index" */

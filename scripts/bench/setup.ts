@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { urls } from "../../app/root/@public/lib/urls";
 import { ROOT, WWW } from "../pages";
+import { PAGE_END_MARK } from "./mark";
 
 /** Simulated replies by endpoint path (the base file of each key). */
 export function replies(): Record<string, unknown> {
@@ -26,24 +27,12 @@ export function replies(): Record<string, unknown> {
 /**
  * The native side, before any page script: answers the start-up at once; with `hold` set, posts wait
  * for `__deliver()`, which times the task that shows the reply. It also notes the last change of the
- * document and every long task.
+ * document (the end mark) and every long task.
  */
 export const HOST = (data: Record<string, unknown>) => `
   const replies = ${JSON.stringify(data)};
   window.__calls = []; window.__held = []; window.__long = []; window.__last = 0; window.hold = false;
-  // The end of a start-up: the first frame rendered after the document's last change (the message
-  // posted from the frame's animation callback runs once that frame's style, layout and paint are done).
-  let frameAsked = false;
-  new MutationObserver(() => {
-    window.__changed = performance.now();
-    if (frameAsked) return;
-    frameAsked = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { frameAsked = false; window.__last = performance.now(); };
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  ${PAGE_END_MARK}
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(Math.round(e.duration)); })
       .observe({ type: "longtask", buffered: true });

@@ -70,7 +70,10 @@ export async function sharedModules(
       entryPoints: [part],
       write: false,
       outdir: WWW,
-      plugins: [takeModules(taken, (i) => ({ path: `shared:${i}`, external: true }))],
+      plugins: [
+        takeModules(taken, (i) => ({ path: `shared:${i}`, external: true })),
+        ...(options.plugins ?? []),
+      ],
     });
     for (const m of result.outputFiles[0].text.matchAll(IMPORT_FROM)) {
       const index = Number(m[4]);

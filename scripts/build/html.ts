@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
-import { APP_ROOT, DEVICE_SET, pageFilesOf, walk } from "../pages";
+import { APP_ROOT, pageFilesOf, walk } from "../pages";
 import type { loadSettings } from "../settings";
 
 const COPIED = /\.(html|css|png|jpe?g|gif|svg|webp|json|mp4)$/;
@@ -29,14 +29,29 @@ export function pagePolicy(htmlText: string, connect: string[] = []): string {
 }
 
 /**
- * A bridge page learns its scripts only as the loader runs; hints ahead of the first script let the
- * device set and the page files fetch while the head scripts still run.
+ * A bridge page learns its page files only as the loader runs; hints ahead of the first script let
+ * them fetch while the head scripts still run. Only the page files: the set the loader inserts depends
+ * on the device, and a hint the loader does not then use is fetched for nothing (Chromium warns of it).
  */
-function preloadHints(text: string): string {
-  const files = pageFilesOf(text);
-  if (files.length === 0) return text;
-  const hints = [...DEVICE_SET, ...files].map((src) => `<link rel="preload" href="${src}" as="script">`);
-  return text.replace(/(\n\s*)<script\b/, (m, space: string) => `${space}${hints.join(space)}${m}`);
+export function preloadHints(text: string): string[] {
+  return pageFilesOf(text).map((src) => `<link rel="preload" href="${src}" as="script">`);
+}
+
+/**
+ * The head as copied: the stylesheets, then the preload hints and the policy, right before the first
+ * script. A policy given by a meta element holds back the fetches that come after it until it is
+ * applied; placed after the links, the stylesheets and the page files fetch with the HTML, and it still
+ * comes before anything it rules (scripts, Trusted Types, frames, connections).
+ */
+export function pageHead(text: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const lines = [...preloadHints(text), meta];
+  const end = text.search(/<\/head>/i);
+  const at = text.slice(0, end).search(/\n\s*<script\b/);
+  const cut = at >= 0 ? at : text.lastIndexOf("\n", end);
+  const space = /^\n\s*/.exec(text.slice(cut))?.[0] ?? "\n  ";
+  const pad = at >= 0 ? space : `${space}  `;
+  return `${text.slice(0, cut)}${lines.map((l) => `${pad}${l}`).join("")}${text.slice(cut)}`;
 }
 
 export function copyPages(settings: ReturnType<typeof loadSettings>, out: string): void {
@@ -59,15 +74,7 @@ export function copyPages(settings: ReturnType<typeof loadSettings>, out: string
       // An outside place search: only the profile editor may reach its origin.
       if (rel === "teacherInfo/creatInfoIndex.html" && /^https?:\/\//i.test(settings.mapSearchUrl))
         connect.push(new URL(settings.mapSearchUrl).origin);
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(text, connect)}">`;
-      writeFileSync(
-        target,
-        preloadHints(
-          /<meta charset="utf-8">/i.test(text)
-            ? text.replace(/<meta charset="utf-8">/i, (m) => `${m}\n  ${meta}`)
-            : text.replace(/<head>/i, `<head>\n  ${meta}`),
-        ),
-      );
+      writeFileSync(target, pageHead(text, pagePolicy(text, connect)));
     } else cpSync(file, target);
   }
 }

@@ -67,9 +67,11 @@ describe.skipIf(!chromePath)("study credits in Chromium", () => {
     const scripts = await page.evaluate(() =>
       [...document.scripts].map((s) => s.getAttribute("src") ?? "inline"),
     );
-    // The head's loader, then the set and the page script, inserted at once and run in this order.
+    // The head's loader and endpoint table, then the set and the page script, inserted at once and run
+    // in this order.
     expect(scripts).toEqual([
       "../@public/judgeDevice.js",
+      "../@public/URLConstants.js",
       "inline",
       "../../bridge.js",
       "../@public/common.js",
@@ -79,7 +81,7 @@ describe.skipIf(!chromePath)("study credits in Chromium", () => {
       await page.evaluate(() =>
         [...document.querySelectorAll("link[rel=preload]")].map((l) => l.getAttribute("href")),
       ),
-    ).toEqual(["../../bridge.js", "../@public/common.js", "js/index.js"]);
+    ).toEqual(["js/index.js"]);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
       [],
     );

@@ -1,6 +1,6 @@
 // Activities: six a page while scrolling; a row opens the article, and the return shows page 1 afresh.
 import { type Rec, text } from "@public/lib/data";
-import { full, html, nothing } from "@public/lib/html";
+import { emptyNoteTemplate, full, html, nothing } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
 import { readCount } from "@public/lib/readCount";
@@ -56,7 +56,7 @@ function goDetail(id: string): void {
 const pageTemplate = (rows: Rec[], pageNum: number) =>
   rows.length === 0
     ? pageNum === 1
-      ? html`<p class="empty-note">您没有相关信息</p>`
+      ? emptyNoteTemplate()
       : nothing
     : html`<ul class="act-rows">${rows.map(rowTemplate)}</ul>`;
 

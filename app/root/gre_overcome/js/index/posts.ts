@@ -1,6 +1,6 @@
 // The feed's posts: one model per post, drawn in its page's container; praise, pictures, the poster.
-import { list, num, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { isTrue, list, num, type Rec, text, textList } from "@public/lib/data";
+import { avatarTemplate, emptyNoteTemplate, html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { setReply } from "./reply";
 
@@ -24,15 +24,13 @@ let fresh: Post[] = [];
 export function renderPage(rows: Rec[], pageNum: number) {
   fresh = rows.map((row) => ({
     row,
-    pics: ids(row.resIds),
-    praised: row.praised === true || row.praised === "true",
+    pics: textList(row.resIds),
+    praised: isTrue(row.praised),
     count: num(row.praisesCount),
     replies: list(row.replys).map((r) => [text(r.replyName), text(r.content)]),
     repaint: () => {},
   }));
-  return rows.length || pageNum > 1
-    ? fresh.map(postTemplate)
-    : html`<p class="empty-note">您没有相关信息</p>`;
+  return rows.length || pageNum > 1 ? fresh.map(postTemplate) : emptyNoteTemplate();
 }
 
 /** After the pager drew a page: its posts redraw that page's container. */
@@ -41,9 +39,6 @@ export function onPage(): void {
   const box = document.getElementById("feed")?.lastElementChild as HTMLElement;
   for (const post of posts) post.repaint = () => render(posts.map(postTemplate), box);
 }
-
-/** Picture ids of a list, in display order. */
-const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter(Boolean) : []);
 
 function setZang(post: Post): void {
   if (post.busy) return;
@@ -76,7 +71,7 @@ const postTemplate = (post: Post) => {
   const avatar = text(row.avatorId);
   const teacher = row.roleType === "teacher";
   return html`<article class="post"><button type="button" class="post-avatar" aria-label=${name}
- @click=${() => goUserDetail(row)}><img class="avatar small" src=${avatar ? thumb(avatar) : nothing} alt=""></button>
+ @click=${() => goUserDetail(row)}>${avatarTemplate(avatar, true)}</button>
 <div class="grow"><p class="post-who"><b>${name}</b><span class=${teacher ? "badge orange" : "badge"}>${teacher ? "老师" : "学生"}</span></p>
 <p class="post-text">${text(row.content)}</p>
 ${viewTiles(post.pics)}

@@ -2,42 +2,31 @@
 import { isTrue, list, num, type Rec, text, textList } from "@public/lib/data";
 import { avatarTemplate, emptyNoteTemplate, html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
-import { setReply } from "./reply";
+import { type Replied, setReply } from "./reply";
 
-export interface Post {
-  /** The post as sent; what changes here lives in the fields below. */
-  row: Rec;
+export interface Post extends Replied {
   /** Raw picture ids in display order, as the viewer takes them. */
   pics: string[];
   praised: boolean;
   count: number;
-  replies: [string, string][];
   /** A praise or unpraise on its way: a second touch does nothing. */
   busy?: boolean;
-  /** Draws the post's page again after a change. */
-  repaint: () => void;
 }
 
-let fresh: Post[] = [];
-
-/** One page of the pager: its posts become models (the empty first page shows the note). */
-export function renderPage(rows: Rec[], pageNum: number) {
-  fresh = rows.map((row) => ({
+/**
+ * One page of the pager: its posts become models that draw the page's box again (the empty first
+ * page shows the note).
+ */
+export function renderPage(rows: Rec[], pageNum: number, _data: Rec, box: HTMLElement) {
+  const posts: Post[] = rows.map((row) => ({
     row,
     pics: textList(row.resIds),
     praised: isTrue(row.praised),
     count: num(row.praisesCount),
     replies: list(row.replys).map((r) => [text(r.replyName), text(r.content)]),
-    repaint: () => {},
+    repaint: () => render(posts.map(postTemplate), box),
   }));
-  return rows.length || pageNum > 1 ? fresh.map(postTemplate) : emptyNoteTemplate();
-}
-
-/** After the pager drew a page: its posts redraw that page's container. */
-export function onPage(): void {
-  const posts = fresh;
-  const box = document.getElementById("feed")?.lastElementChild as HTMLElement;
-  for (const post of posts) post.repaint = () => render(posts.map(postTemplate), box);
+  return rows.length || pageNum > 1 ? posts.map(postTemplate) : emptyNoteTemplate();
 }
 
 function setZang(post: Post): void {

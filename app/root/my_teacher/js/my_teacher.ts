@@ -82,7 +82,7 @@ const summaryTemplate = (data: Rec, avatar: string) =>
         <span class="mt-name">${text(data.userName)}<span class="badge">老师</span></span>
         <span class="mt-sign">${text(data.sign)}</span>
       </span>
-      <i class="mt-chev" aria-hidden="true"></i>
+      <i class="chev-end" aria-hidden="true"></i>
     </span>
     ${list(data.list).map(
       (course) => html`<span class="mt-course">

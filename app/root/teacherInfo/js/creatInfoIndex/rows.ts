@@ -20,7 +20,7 @@ const picture = (url: string, cls: string) =>
   url ? html`<img class=${cls} src=${url} alt="">` : html`<span class=${`${cls} none`}></span>`;
 
 const tapRow = (label: string, value: unknown, onTap: () => void, cls = "") =>
-  html`<li><button type="button" class=${`info-row tap ${cls}`} @click=${onTap}>
+  html`<li><button type="button" class=${`info-row chev-row ${cls}`} @click=${onTap}>
     <span class="info-label">${label}</span><span class="info-value">${value}</span>
   </button></li>`;
 

@@ -2,6 +2,7 @@
 import { text } from "@public/lib/data";
 import { html, nothing, thumb } from "@public/lib/html";
 import { live } from "lit-html/directives/live.js";
+import { pictureTemplate as picture } from "../shared/profile";
 import { type Form, state } from "./state";
 
 export interface Handlers {
@@ -15,9 +16,6 @@ export interface Handlers {
   goGPS(): void;
   typed(field: keyof Form, value: string): void;
 }
-
-const picture = (url: string, cls: string) =>
-  url ? html`<img class=${cls} src=${url} alt="">` : html`<span class=${`${cls} none`}></span>`;
 
 const tapRow = (label: string, value: unknown, onTap: () => void, cls = "") =>
   html`<li><button type="button" class=${`info-row chev-row ${cls}`} @click=${onTap}>

@@ -1,33 +1,12 @@
 // Every page that starts through the bridge, in Chromium, with every network post answered by one
 // broken reply: no page error, no handler that throws, the loading dialog not left on, frames still
 // drawn, and every toast a message. Then a few taps after a sound start, with every later post broken.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { urls } from "../../app/root/@public/lib/urls";
-import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
+import { bridgePages, chromePath, REPLY_FILES, type Running, start, WATCH_SCRIPT } from "./harness";
 
-const ROOT = join(__dirname, "../..");
 const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
-
-function bridgePages(): string[] {
-  const out: string[] = [];
-  const root = join(ROOT, "app/root");
-  for (const dir of readdirSync(root)) {
-    if (dir.startsWith("@") || dir.includes(".") || dir === "url_dict") continue;
-    for (const file of readdirSync(join(root, dir))) {
-      if (!file.endsWith(".html")) continue;
-      if (readFileSync(join(root, dir, file), "utf8").includes("loadScripts(")) out.push(`${dir}/${file}`);
-    }
-  }
-  return out.sort();
-}
-
-const FILES = JSON.stringify(
-  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
-);
 
 // Each fault is the body of `(reply) => [ok, value]`, run in the page on the simulated reply.
 const FAULTS: Record<string, string> = {
@@ -54,7 +33,7 @@ const FAULTS: Record<string, string> = {
 // `window.__arm()` when `later`), dialogs answered as a person would, and the loading dialog, toasts
 // and title-bar buttons recorded.
 const HOST = (fault: string, later: boolean) => `
-  const files = ${FILES};
+  const files = ${REPLY_FILES};
   const fault = (reply) => { ${fault} };
   let armed = ${!later};
   window.__arm = () => { armed = true; };

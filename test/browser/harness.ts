@@ -6,6 +6,8 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { urls } from "../../app/root/@public/lib/urls";
+import { listPages } from "../../scripts/pages";
 import { createDevServer } from "../../server/app";
 import { openStore, type Store } from "../../server/store/store";
 
@@ -103,3 +105,15 @@ export const WATCH_SCRIPT = `
   document.addEventListener("securitypolicyviolation", (e) => window.__violations.push(e.violatedDirective + " " + e.blockedURI));
   window.addEventListener("error", (e) => window.__errors.push(String(e.message)));
 `;
+
+/** Pages that start through the bridge (their head has the inline start-up pair): "velaIndex/index.html". */
+export const bridgePages = (): string[] =>
+  listPages()
+    .filter((page) => page.bridge)
+    .map((page) => `${page.name}.html`);
+
+// A page carries only its own endpoints: the file of a path comes from the whole table.
+/** The simulated reply file of every endpoint path, as JSON text for a scripted host. */
+export const REPLY_FILES = JSON.stringify(
+  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
+);

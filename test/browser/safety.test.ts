@@ -1,12 +1,8 @@
 // Every page in Chromium with a payload in every text field of every reply: nothing runs, nothing
 // breaks the Content-Security-Policy, no page error.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { urls } from "../../app/root/@public/lib/urls";
-import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
+import { bridgePages, chromePath, REPLY_FILES, type Running, start, WATCH_SCRIPT } from "./harness";
 
-const ROOT = join(__dirname, "../..");
 const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
 const PAYLOAD = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"'&`;
@@ -61,30 +57,12 @@ const QUERY_NAMES = [
   "YueCode",
 ];
 
-/** Pages that start through the bridge (their head has the inline start-up pair). */
-function bridgePages(): string[] {
-  const out: string[] = [];
-  const root = join(ROOT, "app/root");
-  for (const dir of readdirSync(root)) {
-    if (dir.startsWith("@") || dir.includes(".") || dir === "url_dict") continue;
-    for (const file of readdirSync(join(root, dir))) {
-      if (!file.endsWith(".html")) continue;
-      if (readFileSync(join(root, dir, file), "utf8").includes("loadScripts(")) out.push(`${dir}/${file}`);
-    }
-  }
-  return out.sort();
-}
-
 // The scripted host answers every post with the page's simulated reply, every text but `success`
 // prefixed by the payload, and every host dialog with the payload too.
-// A page carries only its own endpoints: the file of a path comes from the whole table.
-const FILES = JSON.stringify(
-  Object.fromEntries(Object.entries(urls).map(([key, path]) => [path, `${key}.txt`])),
-);
 // With `replace`, a text that is not a flag, number or date is replaced by the payload instead.
 const HOST = (payload: string, replace = false) => `
   const payload = ${JSON.stringify(payload)};
-  const files = ${FILES};
+  const files = ${REPLY_FILES};
   const texty = (v) => v.length > 1 && !/^(true|false|-?[0-9.]+|[0-9]{4}-.*)$/.test(v);
   const text = (v) => ${replace} ? (texty(v) ? payload : v) : payload + v;
   const taint = (v, key) => key === "success" ? v : typeof v === "string" ? text(v)

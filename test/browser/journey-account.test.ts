@@ -2,7 +2,7 @@
 // the trade password change with its SMS countdown, and the login password recovery.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
+import { barButton, openShell, until } from "./shell";
 
 const USER_INFO = "/rest/business/role.do?method=query";
 const USER_INFO_MODIFY = "/rest/business/role.do?method=update";
@@ -16,9 +16,6 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-
-const barButton = (shell: Shell, name: string) =>
-  shell.page.locator(".bar-buttons").getByRole("button", { name });
 
 describe.skipIf(!chromePath)("the account pages", () => {
   let run: Running;

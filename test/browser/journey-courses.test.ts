@@ -3,19 +3,12 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
+import { topIs as onTop, openShell, barButton as titleButton, until } from "./shell";
 
 const LIST = "/rest/business/course.do?method=listForTeacher";
 const PUBLISH = "/rest/business/course.do?method=publish";
 const UPDATE = "/rest/business/course.do?method=update";
 
-const onTop = (shell: Shell, part: string) =>
-  until(
-    () => shell.top(),
-    (f) => f.url().includes(part),
-  );
-const titleButton = (shell: Shell, name: string) =>
-  shell.page.locator(".bar-buttons button", { hasText: name });
 const names = (list: Frame) => list.locator(".course-name").allInnerTexts();
 const selectedTab = (list: Frame) => list.locator("[role=tab][aria-selected=true]").innerText();
 

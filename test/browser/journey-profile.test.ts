@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
+import { barButton, openShell, type Shell, topIs, until } from "./shell";
 
 const PROFILE = "/rest/business/role.do?method=query";
 const PNG = {
@@ -21,14 +21,6 @@ const VIDEO = {
   mimeType: "video/webm",
   buffer: readFileSync(join(__dirname, "../../data/resources/video-intro.webm")),
 };
-
-const topIs = (shell: Shell, page: string) =>
-  until(
-    () => shell.top(),
-    (f) => f.url().includes(page),
-  );
-const barButton = (shell: Shell, name: string) =>
-  shell.page.locator("#bar .bar-buttons button", { hasText: name });
 
 async function uploadFile(shell: Shell, dialog: string, file: typeof PNG): Promise<void> {
   const box = shell.page.getByRole("dialog", { name: dialog });

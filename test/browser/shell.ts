@@ -93,3 +93,14 @@ export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms =
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The window on top, once its address has `part` ("creatInfoIndex.html"). */
+export const topIs = (shell: Shell, part: string): Promise<Frame> =>
+  until(
+    () => shell.top(),
+    (f) => f.url().includes(part),
+  );
+
+/** A button of the title bar, by its name. */
+export const barButton = (shell: Shell, name: string) =>
+  shell.page.locator(".bar-buttons").getByRole("button", { name });

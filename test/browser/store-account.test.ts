@@ -2,10 +2,7 @@
 // shell's "短信" log (a wrong code refused first); the personal information saved and shown again.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
-
-const barButton = (shell: Shell, name: string) =>
-  shell.page.locator(".bar-buttons").getByRole("button", { name });
+import { barButton, openShell, until } from "./shell";
 
 describe.skipIf(!chromePath)("the account with state", () => {
   let run: Running;

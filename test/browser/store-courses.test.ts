@@ -3,15 +3,8 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
+import { topIs as onTop, openShell, barButton as titleButton, until } from "./shell";
 
-const onTop = (shell: Shell, part: string) =>
-  until(
-    () => shell.top(),
-    (f) => f.url().includes(part),
-  );
-const titleButton = (shell: Shell, name: string) =>
-  shell.page.locator(".bar-buttons button", { hasText: name });
 const names = (page: Frame) => page.locator(".course-name").allInnerTexts();
 
 describe.skipIf(!chromePath)("courses and teachers with state", () => {

@@ -1,17 +1,8 @@
 // The teacher's profile with the stand-in's records: features saved on their page show on the
 // profile view when it is opened again.
-import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
-
-const topIs = (shell: Shell, page: string) =>
-  until(
-    () => shell.top(),
-    (f: Frame) => f.url().includes(page),
-  );
-const barButton = (shell: Shell, name: string) =>
-  shell.page.locator("#bar .bar-buttons button", { hasText: name });
+import { barButton, openShell, topIs, until } from "./shell";
 
 describe.skipIf(!chromePath)("the profile with the stand-in", () => {
   let run: Running;

@@ -1,17 +1,11 @@
 // The road of a purchase across the areas of the stand-in: the student buys a course of teacher 20031
 // and pays it by WeChat in the shell, signs a lesson and evaluates it; the teacher's wallet then shows
 // the signed part as income and the rest frozen, and the evaluation is among the teacher's.
-import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
+import { openShell, topIs as topAt, until } from "./shell";
 
 const COURSE = "高三数学冲刺包月";
-const topAt = (shell: Shell, page: string) =>
-  until(
-    () => shell.top(),
-    (f: Frame) => f.url().includes(page),
-  );
 
 describe.skipIf(!chromePath)("a purchase's road through the areas", () => {
   let run: Running;

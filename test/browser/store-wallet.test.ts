@@ -1,15 +1,8 @@
 // The wallet with the stand-in's records: a teacher's withdrawal leaves the income and shows among
 // the withdrawal records; a student's top-up paid in the shell raises the balance.
-import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromePath, type Running, start } from "./harness";
-import { openShell, type Shell, until } from "./shell";
-
-const topAt = (shell: Shell, page: string) =>
-  until(
-    () => shell.top(),
-    (f: Frame) => f.url().includes(page),
-  );
+import { openShell, topIs as topAt, until } from "./shell";
 
 describe.skipIf(!chromePath)("the wallet with the stand-in", () => {
   let run: Running;

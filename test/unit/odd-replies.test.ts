@@ -1,20 +1,13 @@
 // Every page that starts through the bridge, with replies of odd shapes on every endpoint and every
 // control touched once: no handler throws, and the loading dialog is never left on.
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { listPages } from "../../scripts/pages";
 import { FakeHost, ODD_REPLIES, ok } from "../fake-host";
 import { openPage } from "../page";
 
-const ROOT = join(__dirname, "../../app/root");
-const PAGES = readdirSync(ROOT)
-  .filter((dir) => !dir.startsWith("@") && statSync(join(ROOT, dir)).isDirectory())
-  .flatMap((dir) =>
-    readdirSync(join(ROOT, dir))
-      .filter((f) => f.endsWith(".html") && readFileSync(join(ROOT, dir, f), "utf8").includes("loadScripts("))
-      .map((f) => `${dir}/${f.replace(/\.html$/, "")}`),
-  )
-  .sort();
+const PAGES = listPages()
+  .filter((page) => page.bridge)
+  .map((page) => page.name);
 const QUERY =
   "id=8801&roleId=20031&ID=8801&roleID=20031&YueCode=3&usedID=2&periodId=p1&dataTime=2026-12-09&data=%7B%7D&pocket=10&orderCode=1&type=doing";
 

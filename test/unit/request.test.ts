@@ -220,6 +220,45 @@ describe("pager", () => {
     expect(page.host.toasts()).toEqual(["网络异常"]);
   });
 
+  test("a reload keeps the rows until its page 1 arrives, drops the old list's page, and replaces them", async () => {
+    const { page, box, pager } = await setup(0);
+    page.host.reply("QUERY_ACTIVITYLIST", success({ list: rowsOf(6), hasMore: "true" }));
+    pager.restart();
+    await page.settle();
+    page.host.holdPost("QUERY_ACTIVITYLIST");
+    scrollTo(400, 1000);
+    pager.reload();
+    const [old, fresh] = page.host.pending("NetworkPlugin.post");
+    page.host.answer(old, ok(success({ list: rowsOf(6, 7), hasMore: "true" })));
+    await page.settle();
+    expect(box.querySelectorAll(".r")).toHaveLength(6);
+    page.host.answer(fresh, ok(success({ list: rowsOf(2, 50), hasMore: "false" })));
+    await page.settle();
+    expect(box.textContent).toBe("老师50老师51");
+    expect(page.host.posts().map((p) => p.params.pageNum)).toEqual([1, 2, 1]);
+    expect(page.host.loadingBalance()).toBe(0);
+  });
+
+  test("each page is drawn into a box of its own that the page is handed", async () => {
+    const page = await open();
+    const list = document.createElement("div");
+    const boxes: HTMLElement[] = [];
+    page.host.reply("QUERY_ACTIVITYLIST", success({ list: rowsOf(1), hasMore: "false" }));
+    createPager({
+      key: "QUERY_ACTIVITYLIST",
+      distance: 0,
+      container: list,
+      params: (pageNum) => ({ pageNum }),
+      renderPage: (_rows, _pageNum, _data, box) => {
+        boxes.push(box);
+        return html`<p>一</p>`;
+      },
+    }).restart();
+    await page.settle();
+    expect(boxes).toEqual([list.firstElementChild]);
+    expect(boxes[0].className).toBe("list-page");
+  });
+
   test("a failed page is asked again on the next trigger", async () => {
     const { page, pager } = await setup(0);
     page.host.reply("QUERY_ACTIVITYLIST", success({ list: rowsOf(6), hasMore: "true" }));

@@ -1,7 +1,7 @@
 // Advice and evaluation rows shared by the student's received advice and the teacher's evaluations
 // and advice: the course type code in words, the person, the course title, the text and its time.
 import { lookup, type Rec, text } from "./data";
-import { html, nothing, thumb } from "./html";
+import { avatarTemplate, emptyNoteTemplate, html, nothing } from "./html";
 import { starsShown } from "./stars";
 
 const COURSE_TYPES: Record<string, string> = { oto: "一对一", otm: "公开课" };
@@ -12,14 +12,10 @@ export function courseTypeText(code: unknown): string {
   return lookup(COURSE_TYPES, value, value);
 }
 
-/** The list's empty note. */
-export const emptyNoteTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
-
 /** A row of one person: avatar, name, and what `body` shows at the right. */
 export const personRowTemplate = (record: Rec, body: unknown) => {
-  const picture = thumb(text(record.avatorId));
   return html`<li class="row advice-row">
-    <img class="avatar small" src=${picture || nothing} alt="">
+    ${avatarTemplate(text(record.avatorId), true)}
     <div class="grow">
       <p class="advice-name">${text(record.userName)}</p>
       ${body}

@@ -23,6 +23,24 @@ export function text(value: unknown): string {
   return "";
 }
 
+/** The value as a list of non-empty texts (ids, tags); anything else gives none. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(text).filter(Boolean) : [];
+}
+
+/** A yes of the server: only true and the text "true" count; 1, "1" or "yes" do not. */
+export const isTrue = (value: unknown): boolean => value === true || value === "true";
+
+/** A record, or the JSON text of one, as a record; anything else gives an empty one. */
+export function jsonRec(value: unknown): Rec {
+  if (typeof value !== "string") return rec(value);
+  try {
+    return rec(JSON.parse(value));
+  } catch {
+    return {};
+  }
+}
+
 /** A number from a number or numeric text; anything else gives the fallback. */
 export function num(value: unknown, fallback = 0): number {
   const n =

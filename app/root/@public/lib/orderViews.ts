@@ -2,7 +2,7 @@
 // rows, the detail's status band, main block, contact icons and sign block. Styles:
 // @public/css/orders.css.
 import { lookup, type Rec, text } from "./data";
-import { html, nothing, render, thumb } from "./html";
+import { avatarTemplate, emptyNoteTemplate, html, nothing, render } from "./html";
 import { createPager } from "./pager";
 import type { RequestOptions } from "./request";
 import { tabsTemplate } from "./tabs";
@@ -17,9 +17,6 @@ const BANDS: Record<string, string> = {
 
 /** The course type text that makes an order a public class. */
 export const isPublicClass = (order: Rec): boolean => text(order.courseType) === "公开课";
-
-export const avatarTemplate = (id: string, small = false) =>
-  html`<img class=${small ? "avatar small" : "avatar"} src=${id ? thumb(id) : nothing} alt="">`;
 
 export interface OrderRowView {
   /** The body's second count: its label and the record field it shows. */
@@ -78,7 +75,7 @@ export function createOrderList(options: OrderListOptions) {
 const orderPageTemplate = (rows: Rec[], pageNum: number, emptyNote: string, view: OrderRowView) =>
   rows.length === 0
     ? pageNum === 1
-      ? html`<p class="empty-note">${emptyNote}</p>`
+      ? emptyNoteTemplate(emptyNote)
       : nothing
     : html`<ul class="row-list">${rows.map((row) => orderRowTemplate(row, view))}</ul>`;
 

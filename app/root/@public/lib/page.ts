@@ -1,5 +1,5 @@
 // Page start: the start function runs through the shared start-up once the document is ready.
-import { rec, text } from "./data";
+import { jsonRec, num, text } from "./data";
 
 export function whenReady(fn: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", fn, { once: true });
@@ -16,12 +16,17 @@ export function expose(functions: Record<string, (...args: never[]) => unknown>)
   Object.assign(window, functions);
 }
 
-/** The `data` of a page result record (JSON text or a record), "" when it has none or is not one. */
-export function resultData(answer: unknown): string {
-  if (typeof answer !== "string") return text(rec(answer).data);
-  try {
-    return text(rec(JSON.parse(answer)).data);
-  } catch {
-    return "";
-  }
+export interface PageResult {
+  /** -1 when the page closed without a result, or the answer was not a result record. */
+  code: number;
+  data: string;
 }
+
+/** The result record an opened page handed back (JSON text or a record). */
+export function pageResult(answer: unknown): PageResult {
+  const r = jsonRec(answer);
+  return { code: num(r.resultCode, -1), data: text(r.data) };
+}
+
+/** The `data` of a page result record (JSON text or a record), "" when it has none or is not one. */
+export const resultData = (answer: unknown): string => pageResult(answer).data;

@@ -1,7 +1,7 @@
 // Paged lists: next page near the end while hasMore is "true", one page at a time, each page in a
 // container of its own, a restart dropping replies of the old filter, a failed page asked again.
 // A page that leaves the end of the list in sight is followed by the next at once: a short first
-// page gives no scroll to wait for.
+// page gives no scroll to wait for. A reload keeps the shown rows until its page 1 arrives.
 import { render } from "lit-html";
 import { list, type Rec } from "./data";
 import { type Params, type RequestOptions, request } from "./request";
@@ -15,8 +15,8 @@ export interface PagerOptions {
   container: HTMLElement;
   /** Parameters of one page, `pageNum` included. */
   params: (pageNum: number) => Params;
-  /** One page's rows. */
-  renderPage: (rows: Rec[], pageNum: number, data: Rec) => unknown;
+  /** One page's rows, drawn into `box`, the page's own container (a page may draw it again). */
+  renderPage: (rows: Rec[], pageNum: number, data: Rec, box: HTMLElement) => unknown;
   /** After a page is shown: its rows and whether the whole list is empty. */
   onPage?: (rows: Rec[], pageNum: number, data: Rec) => void;
   request?: RequestOptions;
@@ -25,6 +25,11 @@ export interface PagerOptions {
 export interface Pager {
   /** Clears the list and loads page 1 (a new filter, sort or tab). */
   restart(): void;
+  /**
+   * Loads page 1 again, keeping the shown rows until it arrives; they then give way to it, read from
+   * its top. A failed reload leaves the rows and their paging as they are.
+   */
+  reload(): void;
   /** Loads the next page if one is due and none is outstanding. */
   next(): void;
   readonly pageNum: number;
@@ -45,7 +50,7 @@ export function createPager(options: PagerOptions): Pager {
   let busy = false;
   let generation = 0;
 
-  const load = (page: number) => {
+  const load = (page: number, replace = false) => {
     busy = true;
     const mine = generation;
     let shown = false;
@@ -57,11 +62,15 @@ export function createPager(options: PagerOptions): Pager {
         const rows = list(data.list);
         const box = document.createElement("div");
         box.className = "list-page";
+        // A fresh page 1 is read from its top; left at the old end, it would page on by itself.
+        const fromTop = replace && pageNum > 0;
+        if (replace) options.container.textContent = "";
         options.container.appendChild(box);
-        render(options.renderPage(rows, page, data), box);
+        render(options.renderPage(rows, page, data, box), box);
         pageNum = page;
         hasMore = data.hasMore === "true";
         shown = true;
+        if (fromTop) window.scrollTo(0, 0);
         if (options.onPage) options.onPage(rows, page, data);
       },
       {
@@ -90,6 +99,10 @@ export function createPager(options: PagerOptions): Pager {
       hasMore = false;
       options.container.textContent = "";
       load(1);
+    },
+    reload() {
+      generation++;
+      load(1, true);
     },
     next() {
       if (busy || !hasMore) return;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeHost, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
+import { resetScroll, scrollToEnd } from "../../../../test/scroll";
 import { HOSTILE, KEPT, leftovers } from "../../../../test/unit/hostile-markup";
 
 const activity = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -22,20 +23,9 @@ const activitiesHost = () =>
 const titles = (p: PageHandle) => p.texts(".act-title");
 const pages = (host: FakeHost) => host.posts("QUERY_ACTIVITYLIST").map((x) => x.params);
 
-/** Scrolls so that `gap` pixels are left to the document's end, then lets replies arrive. */
-async function scrollToEnd(p: PageHandle, gap = 50): Promise<void> {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 3000, configurable: true });
-  Object.defineProperty(window, "innerHeight", { value: 700, configurable: true });
-  Object.defineProperty(window, "scrollY", { value: 2300 - gap, configurable: true });
-  window.dispatchEvent(new Event("scroll"));
-  // The page it brings makes the document taller.
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-  await p.settle();
-}
 afterEach(() => {
   vi.restoreAllMocks();
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-  Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
+  resetScroll();
 });
 
 describe("activity list", () => {
@@ -71,9 +61,9 @@ describe("activity list", () => {
     const p = await openPage("activity_list/index", { host });
     await scrollToEnd(p, 51);
     expect(pages(host)).toHaveLength(1);
-    await scrollToEnd(p);
-    await scrollToEnd(p);
-    await scrollToEnd(p);
+    await scrollToEnd(p, 50);
+    await scrollToEnd(p, 50);
+    await scrollToEnd(p, 50);
     expect(pages(host)).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 6 })));
     expect(titles(p)).toEqual(ALL.map((a) => a.title));
   });

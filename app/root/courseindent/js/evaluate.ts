@@ -125,7 +125,7 @@ const courseTemplate = (course: Rec | null) => {
 
 const formTemplate = () => html`
   <div class="card">
-    <textarea class="evaluate-text" rows="5" placeholder="您想说点什么..." aria-label="评价内容"></textarea>
+    <textarea class="text-box evaluate-text" rows="5" placeholder="您想说点什么..." aria-label="评价内容"></textarea>
     <div class="verdicts" role="radiogroup" aria-label="总体评价">${VERDICTS.map(verdictTemplate)}</div>
   </div>
   <div class="card scores">${SCORE_ROWS.map(

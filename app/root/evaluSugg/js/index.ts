@@ -3,13 +3,12 @@
 import {
   adviceListTemplate,
   courseTypeText,
-  emptyNoteTemplate,
   personRowTemplate,
   scoreSummaryTemplate,
   studyTypeTemplate,
 } from "@public/lib/adviceViews";
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render } from "@public/lib/html";
+import { emptyNoteTemplate, html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle, textOf } from "../../../../test/page";
+import { resetScroll, scrollToEnd } from "../../../../test/scroll";
 
 const post = (id: string, more: Record<string, unknown> = {}) => ({
   id,
@@ -21,12 +22,6 @@ const pics = (n: number) => Array.from({ length: n }, (_, i) => `pic-${i + 1}`);
 
 const open = (host: FakeHost) => openPage("gre_overcome/index", { host, query: "mid=601" });
 const posts = (page: PageHandle) => page.$$(".post");
-const scrollToEnd = async (page: PageHandle) => {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 0, configurable: true });
-  window.dispatchEvent(new Event("scroll"));
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-  await page.settle();
-};
 /** Answers the window opened for result with a result record. */
 async function returnFrom(page: PageHandle, data: string, resultCode = 1) {
   const [call] = page.host.pending("AppPlugin.showWebActivityForResult");
@@ -34,9 +29,7 @@ async function returnFrom(page: PageHandle, data: string, resultCode = 1) {
   await page.settle();
 }
 
-afterEach(() => {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-});
+afterEach(resetScroll);
 
 describe("circle feed: loading and paging", () => {
   test("asks page 1 with the circle id and a number, then adds the image button", async () => {

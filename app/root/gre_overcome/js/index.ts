@@ -3,7 +3,7 @@
 import { expose, resultData, startPage } from "@public/lib/page";
 import { createPager, type Pager } from "@public/lib/pager";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
-import { onPage, renderPage } from "./index/posts";
+import { renderPage } from "./index/posts";
 import { bindReplyBar } from "./index/reply";
 
 const getUrlParam = createUrlParamReader(legacyDecode);
@@ -19,7 +19,6 @@ startPage(() => {
     container: document.getElementById("feed") as HTMLElement,
     params: (pageNum) => ({ momentsId: getUrlParam("mid"), pageNum }),
     renderPage,
-    onPage,
   });
   pager.restart();
   window.app.addImgNavButton({ text: "henduoren.png", onclick: "goCircle()" });

@@ -1,7 +1,7 @@
 // Interests: second-level categories chosen under the top-level rows. Opened by the personal
 // information editor (state=info) it hands the choice back; opened by the host it saves it itself.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, nothing, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, uriDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
@@ -132,7 +132,7 @@ const paint = () => render(state.rows.map(rowTemplate), byId("categories"));
 
 const rowTemplate = (row: Row) => html`<li class="choice-group">
   <button type="button" class="cat-row" aria-expanded=${row.open ? "true" : "false"} @click=${() => chooseList(row)}>
-    <img class="cat-icon" src=${row.resId ? thumb(row.resId) : nothing} alt="">
+    <img class="cat-icon" src=${thumbSrc(row.resId)} alt="">
     <span class="cat-name grow">${row.name}</span>
     <span class="cat-marker" aria-hidden="true">${row.open ? "<" : ">"}</span>
   </button>

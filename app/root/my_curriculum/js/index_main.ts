@@ -1,6 +1,6 @@
 // My timetable: the student's booked days in the month grid, a day's bookings, and the order card.
 import { list, num, type Rec, text } from "@public/lib/data";
-import { html, render } from "@public/lib/html";
+import { emptyNoteTemplate, html, render } from "@public/lib/html";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
 import { startPage } from "@public/lib/page";
 import { request, toast } from "@public/lib/request";
@@ -100,11 +100,11 @@ const recordDate = (record: Rec): string => `${state.grid?.monthKey ?? ""}-${tex
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
-const hintTemplate = () => html`<p class="empty-note">点击日期查看当天的约课信息</p>`;
+const hintTemplate = () => emptyNoteTemplate("点击日期查看当天的约课信息");
 
 const bookingsTemplate = (touch: Touch, rows: Rec[]) => html`
   <h2 class="section-title">${touch.monthKey.slice(0, 4)}年${Number(touch.monthKey.slice(5))}月${touch.day}日的约课</h2>
-  ${rows.length === 0 ? html`<p class="empty-note">您没有相关信息</p>` : html`<ul class="row-list">${rows.map(bookingTemplate)}</ul>`}`;
+  ${rows.length === 0 ? emptyNoteTemplate() : html`<ul class="row-list">${rows.map(bookingTemplate)}</ul>`}`;
 
 const bookingTemplate = (booking: Rec) => html`<li class="row booking">
   <div class="row-line">

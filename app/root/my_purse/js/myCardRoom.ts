@@ -1,6 +1,6 @@
 // My bank cards: the list, "添加" in the title bar, and "删除" on each card.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, render } from "@public/lib/html";
+import { emptyNoteTemplate, html, render } from "@public/lib/html";
 import { expose, resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -41,12 +41,10 @@ function removeCard(card: Rec): void {
 }
 
 function showCards(cards: Rec[]): void {
-  render(cards.length === 0 ? emptyTemplate() : cardsTemplate(cards), byId("cards"));
+  render(cards.length === 0 ? emptyNoteTemplate() : cardsTemplate(cards), byId("cards"));
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-
-const emptyTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
 
 const cardsTemplate = (cards: Rec[]) =>
   html`<ul class="row-list">${cards.map(

@@ -1,7 +1,7 @@
 // My wallet: income, top-up balance, frozen amount and bank cards by layout, the three record lists,
 // a transaction's sign-ins, and the way into top-up, withdrawal and the bank cards.
-import { list, lookup, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, type TemplateResult } from "@public/lib/html";
+import { isTrue, list, lookup, type Rec, text } from "@public/lib/data";
+import { emptyNoteTemplate, html, nothing, render, type TemplateResult } from "@public/lib/html";
 import { fadeIn, fadeOut } from "@public/lib/motion";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, uriDecode } from "@public/lib/query";
@@ -68,7 +68,7 @@ function loadMyInfo(): void {
     const cards = text(user.bankNumber);
     if (cards !== "") state.bankCards = `${cards}张`;
     // The server sends a text: "false" must not open the cards.
-    state.cardsAllowed = user.checkComplete === true || user.checkComplete === "true";
+    state.cardsAllowed = isTrue(user.checkComplete);
     renderFigures();
   });
 }
@@ -89,7 +89,7 @@ function chooseType(tab: Tab): void {
       renderFigures();
     }
     const rows = list(data.list);
-    render(rows.length === 0 ? emptyTemplate() : recordsTemplate(tab, rows), byId("records"));
+    render(rows.length === 0 ? emptyNoteTemplate() : recordsTemplate(tab, rows), byId("records"));
   });
 }
 
@@ -105,7 +105,7 @@ function goDetailOrder(row: Rec, from: HTMLElement): void {
   request("QUERY_MY_CLASSSIGNLIST", { id: text(row.orderId) }, (data) => {
     if (mine !== state.details) return;
     const signs = list(data.list);
-    render(signs.length === 0 ? emptyTemplate() : signsTemplate(signs), byId("detail-rows"));
+    render(signs.length === 0 ? emptyNoteTemplate() : signsTemplate(signs), byId("detail-rows"));
   });
 }
 
@@ -162,8 +162,6 @@ function renderTabs(): void {
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-
-const emptyTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
 
 const recordsTemplate = (tab: Tab, rows: Rec[]) =>
   html`<ul class="row-list">${rows.map(tab === 1 ? orderRow : tab === 2 ? depositRow : withdrawalRow)}</ul>`;

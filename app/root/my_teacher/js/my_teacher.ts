@@ -1,7 +1,7 @@
 // My teachers: a sideways strip of the avatars of the teachers I bought from; the touched one's
 // summary (motto and remaining lessons per course) below, which opens the teacher's detail screen.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { avatarTemplate as avatarImage, html, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -69,22 +69,20 @@ function renderStrip(): void {
   );
 }
 
-const picture = (id: string) => (id ? thumb(id) : nothing);
-
 const avatarTemplate = (row: Rec, i: number) =>
   html`<button type="button" class=${i === state.shown ? "mt-avatar chosen" : "mt-avatar"}
     aria-label=${`老师${i + 1}`} aria-pressed=${i === state.shown ? "true" : "false"}
-    @click=${() => showTeacherInfo(i)}><img src=${picture(text(row.avatorId))} alt=""></button>`;
+    @click=${() => showTeacherInfo(i)}><img src=${thumbSrc(text(row.avatorId))} alt=""></button>`;
 
 const summaryTemplate = (data: Rec, avatar: string) =>
   html`<button type="button" class="mt-card" @click=${goDetail}>
     <span class="mt-who">
-      <img class="avatar" src=${picture(avatar)} alt="">
+      ${avatarImage(avatar)}
       <span class="grow">
         <span class="mt-name">${text(data.userName)}<span class="badge">老师</span></span>
         <span class="mt-sign">${text(data.sign)}</span>
       </span>
-      <i class="mt-chev" aria-hidden="true"></i>
+      <i class="chev-end" aria-hidden="true"></i>
     </span>
     ${list(data.list).map(
       (course) => html`<span class="mt-course">

@@ -1,6 +1,6 @@
 // Personal information: the current user's record, read-only; "编辑" opens the editor.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, render, thumbSrc } from "@public/lib/html";
 import { expose, resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -40,10 +40,7 @@ const infoTemplate = (user: Rec) => {
   return html`
     <div class="info-rows">
       ${row("昵称", text(user.nickName))}
-      ${row(
-        "头像",
-        html`<img class="avatar info-avatar" src=${avatar ? thumb(avatar) : nothing} alt="头像">`,
-      )}
+      ${row("头像", html`<img class="avatar info-avatar" src=${thumbSrc(avatar)} alt="头像">`)}
       ${row("手机号码", text(user.mobile))}
       ${row("真实姓名", text(user.userName))}
       ${row("性别", text(user.sex) === "M" ? "男" : "女")}

@@ -1,8 +1,8 @@
 // Personal information editor: avatar, names, sex, birth date, address and interests; the phone is
 // shown only. Values the user did not set here (sex, avatar) stay out of the save.
-import { isRec, list, num, type Rec, rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
-import { expose, startPage } from "@public/lib/page";
+import { jsonRec, list, text } from "@public/lib/data";
+import { html, render, thumbSrc } from "@public/lib/html";
+import { expose, pageResult, startPage } from "@public/lib/page";
 import { pickPicture } from "@public/lib/pictureStrip";
 import { type Params, request, toast } from "@public/lib/request";
 
@@ -105,23 +105,13 @@ function goSetInterset(): void {
 
 /** The interests handed back with result code 1, or null (back key, or a result that does not read). */
 function readChosen(answer: unknown): Interest[] | null {
-  const result = parse(answer);
-  if (num(result.resultCode, -1) !== 1) return null;
-  const record = parse(result.data);
+  const result = pageResult(answer);
+  if (result.code !== 1) return null;
+  const record = jsonRec(result.data);
   if (!Array.isArray(record.list)) return null;
   return list(record.list)
     .map((item) => ({ code: text(item.code), name: text(item.name) }))
     .filter((item) => item.code !== "");
-}
-
-function parse(value: unknown): Rec {
-  if (isRec(value)) return value;
-  if (typeof value !== "string") return {};
-  try {
-    return rec(JSON.parse(value));
-  } catch {
-    return {};
-  }
 }
 
 /** The fields as the save sends them: sex and avatar only when set on this page. */
@@ -173,7 +163,7 @@ const formTemplate = () => html`
     <button type="button" class="edit-row" @click=${uploadImage}>
       <span class="edit-label">头像</span>
       <span class="edit-value">
-        <img class="avatar edit-avatar" src=${state.avatar ? thumb(state.avatar) : nothing} alt="头像">
+        <img class="avatar edit-avatar" src=${thumbSrc(state.avatar)} alt="头像">
       </span>
       ${arrow}
     </button>

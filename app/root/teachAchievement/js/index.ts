@@ -1,7 +1,7 @@
 // The teacher's career stages with what was achieved in each, newest as the server sends them.
 // "添加" and the edit icon open the entry page; a saved entry reloads the list.
-import { list, type Rec, text } from "@public/lib/data";
-import { html, render, thumb } from "@public/lib/html";
+import { list, type Rec, text, textList } from "@public/lib/data";
+import { emptyNoteTemplate, html, render, thumb } from "@public/lib/html";
 import { expose, resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -42,7 +42,7 @@ const toEntry = (r: Rec): Entry => ({
   beginDate: text(r.beginDate),
   endDate: text(r.endDate),
   experience: text(r.experience),
-  pics: (Array.isArray(r.pics) ? r.pics : []).map(text).filter(Boolean).map(thumb),
+  pics: textList(r.pics).map(thumb),
 });
 
 // Handlers
@@ -84,7 +84,7 @@ function paint(): void {
   const entries = state.entries ?? [];
   render(
     entries.length === 0
-      ? html`<p class="empty-note">您没有相关信息</p>`
+      ? emptyNoteTemplate()
       : html`<ul class="achieve-list">${entries.map(entryTemplate)}</ul>`,
     document.getElementById("list") as HTMLElement,
   );

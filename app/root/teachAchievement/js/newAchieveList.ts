@@ -2,7 +2,7 @@
 // one to change. The save closes the page with "true" so the list reloads.
 
 import { commaList } from "@public/lib/commaList";
-import { type Rec, text } from "@public/lib/data";
+import { type Rec, text, textList } from "@public/lib/data";
 import { thumb } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
@@ -56,7 +56,7 @@ function showEntry(entry: Rec): void {
   setDate("beginDate", text(entry.beginDate));
   setDate("endDate", text(entry.endDate));
   experience().value = text(entry.experience);
-  const ids = (Array.isArray(entry.pics) ? entry.pics : []).map(text).filter(Boolean);
+  const ids = textList(entry.pics);
   state.strip?.set(ids.map((id) => ({ id, url: thumb(id) })));
 }
 

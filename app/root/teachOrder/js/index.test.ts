@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { FakeHost, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
+import { resetScroll, scrollToEnd } from "../../../../test/scroll";
 
 const row = (id: string, status: string, extra: Record<string, string> = {}) => ({
   id,
@@ -25,19 +26,7 @@ const ids = (p: PageHandle) =>
 const tabOn = (p: PageHandle) => p.$$("[role=tab][aria-selected=true]").map((t) => t.textContent);
 const opened = (host: FakeHost) => host.callsOf("AppPlugin.showWebActivity").map((c) => c.args);
 
-async function scrollToEnd(p: PageHandle, gap = 0): Promise<void> {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 2000, configurable: true });
-  Object.defineProperty(window, "innerHeight", { value: 700, configurable: true });
-  Object.defineProperty(window, "scrollY", { value: 1300 - gap, configurable: true });
-  window.dispatchEvent(new Event("scroll"));
-  // The page it brings makes the document taller.
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-  await p.settle();
-}
-afterEach(() => {
-  Object.defineProperty(document.documentElement, "scrollHeight", { value: 100_000, configurable: true });
-  Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
-});
+afterEach(resetScroll);
 
 /** 13 orders under "全部" (pages of 10 and 3), two under each other filter. */
 function ordersHost(): FakeHost {

@@ -1,6 +1,6 @@
 // My students: the students who bought the teacher's courses, each tile a way into the chat.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { avatarTemplate, emptyNoteTemplate, html, render, thumb } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -21,14 +21,13 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 const studentsTemplate = (students: Rec[]) =>
   students.length === 0
-    ? html`<p class="empty-note">您没有相关信息</p>`
+    ? emptyNoteTemplate()
     : html`<ul class="student-grid">${students.map(studentTemplate)}</ul>`;
 
 const studentTemplate = (student: Rec) => {
-  const picture = thumb(text(student.avatorId));
   return html`<li>
     <button type="button" class="student-tile" @click=${() => tellSomebody(student)}>
-      <img class="avatar" src=${picture || nothing} alt="">
+      ${avatarTemplate(text(student.avatorId))}
       <span class="student-name ellipsis">${text(student.userName)}</span>
     </button>
   </li>`;

@@ -1,7 +1,7 @@
 // The teacher's album: pictures added (each uploaded at once by the host) and removed here, then
 // saved whole as one comma-ended list of resource ids.
 import { commaList } from "@public/lib/commaList";
-import { text } from "@public/lib/data";
+import { textList } from "@public/lib/data";
 import { thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { createPictureStrip, type PictureStrip, pickPicture } from "@public/lib/pictureStrip";
@@ -30,7 +30,7 @@ function loadData(): void {
     {},
     (data) => {
       saving.loaded();
-      const ids = (Array.isArray(data.album) ? data.album : []).map(text).filter(Boolean);
+      const ids = textList(data.album);
       // Stored order, so an unchanged save keeps it.
       state.strip?.set(ids.map((id) => ({ id, url: thumb(id) })));
     },

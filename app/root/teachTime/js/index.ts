@@ -1,6 +1,6 @@
 // The teacher's timetable: the month's time slots, open or closed/full, with a dot on open days whose
 // bookings are still unseen. Touching a day opens its set-up; a saved change there reloads the month.
-import { list, type Rec, text } from "@public/lib/data";
+import { isTrue, list, type Rec, text } from "@public/lib/data";
 import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
 import { resultData, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
@@ -52,7 +52,7 @@ function slotLook(slot: Rec): string {
 
 /** The unread dot: only on an open day whose bookings the teacher has not all seen. */
 function slotMark(slot: Rec): string {
-  const read = slot.isRead === true || slot.isRead === "true";
+  const read = isTrue(slot.isRead);
   const date = `${state.last?.month}-${text(slot.day)}`;
   return slotLook(slot) === "available" && !read && !state.seen.has(date) ? "dot" : "";
 }

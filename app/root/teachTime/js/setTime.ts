@@ -2,7 +2,7 @@
 // its daily limit; an existing one gets a new limit (which opens it) or is opened or closed. Every
 // saved change closes the page with 1 and "true" so the timetable reloads.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render } from "@public/lib/html";
+import { emptyNoteTemplate, html, nothing, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { type Params, request, toast } from "@public/lib/request";
@@ -236,7 +236,7 @@ const dayTemplate = () => (state.dataTime ? html`授课日期：${state.dataTime
 
 function recordsTemplate() {
   if (state.records === null) return nothing;
-  if (state.records.length === 0) return html`<p class="empty-note">您没有相关信息</p>`;
+  if (state.records.length === 0) return emptyNoteTemplate();
   return html`<ul class="row-list">${state.records.map(recordTemplate)}</ul>`;
 }
 

@@ -5,13 +5,13 @@
 import { readCommaList } from "@public/lib/commaList";
 import { type Rec, text } from "@public/lib/data";
 import { render } from "@public/lib/html";
-import { expose, resultData, startPage } from "@public/lib/page";
+import { expose, pageResult, resultData, startPage } from "@public/lib/page";
 import { pickPicture } from "@public/lib/pictureStrip";
 import { request } from "@public/lib/request";
 import { rowsTemplate } from "./creatInfoIndex/rows";
 import { submitInfo } from "./creatInfoIndex/save";
 import { type Form, state } from "./creatInfoIndex/state";
-import { featureTags, pageResult, sexText } from "./shared/profile";
+import { featureTags, sexText } from "./shared/profile";
 
 startPage(() => {
   loadData();

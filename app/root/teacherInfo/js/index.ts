@@ -4,7 +4,7 @@ import { type Rec, text } from "@public/lib/data";
 import { html, nothing, render, thumb } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
-import { featureTags, sexText } from "./shared/profile";
+import { featureTags, pictureTemplate, sexText } from "./shared/profile";
 
 const state = { profile: null as Rec | null };
 
@@ -29,8 +29,7 @@ function getCreat(): void {
   window.app.openWebPageForResult("creatInfoIndex.html", () => loadData(), true);
 }
 
-const picture = (id: string, cls: string) =>
-  id ? html`<img class=${cls} src=${thumb(id)} alt="">` : html`<span class=${`${cls} none`}></span>`;
+const picture = (id: string, cls: string) => pictureTemplate(thumb(id), cls);
 
 const row = (label: string, value: unknown, cls = "") =>
   html`<li class=${`info-row ${cls}`}><span class="info-label">${label}</span><span class="info-value">${value}</span></li>`;

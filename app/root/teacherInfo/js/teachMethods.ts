@@ -2,7 +2,7 @@
 // that goes back to the profile editor.
 
 import { commaList } from "@public/lib/commaList";
-import { text } from "@public/lib/data";
+import { textList } from "@public/lib/data";
 import { html, render } from "@public/lib/html";
 import { expose, startPage } from "@public/lib/page";
 import { request, toast } from "@public/lib/request";
@@ -32,7 +32,7 @@ function loadData(): void {
     {},
     (data) => {
       saving.loaded();
-      state.tags = (Array.isArray(data.features) ? data.features : []).map(text).filter(Boolean);
+      state.tags = textList(data.features);
       paint();
     },
     { onRefused: saving.failed, onFailed: saving.failed },

@@ -1,6 +1,6 @@
 // Followed teachers: one row each with "取消关注", which unfollows at once and takes only that row away.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, sexIcon, thumb } from "@public/lib/html";
+import { avatarTemplate, emptyNoteTemplate, html, nothing, render, sexIcon } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -42,7 +42,7 @@ function renderList(): void {
 
 const listTemplate = () =>
   state.emptyNote
-    ? html`<p class="empty-note">您没有相关信息</p>`
+    ? emptyNoteTemplate()
     : state.rows.length === 0
       ? nothing
       : html`<ul class="row-list">${state.rows.map(rowTemplate)}</ul>`;
@@ -50,7 +50,7 @@ const listTemplate = () =>
 const rowTemplate = (row: Rec) => {
   const avatar = text(row.avatorId);
   return html`<li class="row fav-row">
-    <img class="avatar" src=${avatar ? thumb(avatar) : nothing} alt="">
+    ${avatarTemplate(avatar)}
     <div class="grow">
       <p class="fav-name">${text(row.teacherName)}${sexIcon(text(row.sex) === "M" ? "M" : "F")}</p>
       <p class="fav-course ellipsis">${text(row.category)}-${text(row.courseName)}</p>

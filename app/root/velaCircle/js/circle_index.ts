@@ -1,6 +1,6 @@
 // Circle information: the members, the circle's name and description, and joining or leaving it.
-import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { isTrue, list, type Rec, text } from "@public/lib/data";
+import { avatarTemplate, html, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request } from "@public/lib/request";
@@ -22,7 +22,7 @@ startPage(() => {
 
 function loadData(): void {
   request("QUERY_CATRGORYMOMENTDETAIL", { momentsId: state.mid }, (data) => {
-    state.member = data.isJoin === true || data.isJoin === "true";
+    state.member = isTrue(data.isJoin);
     render(infoTemplate(data), document.getElementById("info") as HTMLElement);
   });
 }
@@ -59,7 +59,7 @@ const memberTemplate = (member: Rec) => {
   const avatar = text(member.avatorId);
   return html`<li>
     <button type="button" class="member-tile" @click=${() => goPeople(member)}>
-      <img class="avatar" src=${avatar ? thumb(avatar) : nothing} alt="">
+      ${avatarTemplate(avatar)}
       <span class="member-name ellipsis">${text(member.userName)}</span>
     </button>
   </li>`;

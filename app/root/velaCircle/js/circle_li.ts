@@ -1,6 +1,6 @@
 // All circles: the circle categories as tiles, four to a row; a tile opens the category's circles.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -19,7 +19,7 @@ function goCategory(category: Rec): void {
 const tileTemplate = (category: Rec) => {
   const icon = text(category.resId);
   return html`<button type="button" class="category-tile" @click=${() => goCategory(category)}>
-    <img class="category-icon" src=${icon ? thumb(icon) : nothing} alt="">
+    <img class="category-icon" src=${thumbSrc(icon)} alt="">
     <span class="category-name">${text(category.name)}(${text(category.count)})</span>
   </button>`;
 };

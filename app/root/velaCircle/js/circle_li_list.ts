@@ -1,6 +1,6 @@
 // A category's circles: a joined circle's name part opens its feed; "加入" joins in place.
-import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { isTrue, list, type Rec, text } from "@public/lib/data";
+import { html, nothing, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { request, toast } from "@public/lib/request";
@@ -24,7 +24,7 @@ startPage(() => {
 function loadData(): void {
   request("QUERY_CATEGORYMOMENTS", { code: state.code }, (data) => {
     state.rows = list(data.list);
-    state.joined = new Set(state.rows.filter((r) => isMember(r.isJoin)).map((r) => text(r.id)));
+    state.joined = new Set(state.rows.filter((r) => isTrue(r.isJoin)).map((r) => text(r.id)));
     paint();
   });
 }
@@ -54,7 +54,6 @@ function goFeed(row: Rec): void {
 }
 
 /** Membership comes as a boolean here and as text elsewhere: both count. */
-const isMember = (value: unknown) => value === true || value === "true";
 
 const paint = () =>
   render(
@@ -65,7 +64,7 @@ const paint = () =>
 const rowTemplate = (row: Rec) => {
   const member = state.joined.has(text(row.id));
   const icon = text(row.resId);
-  const head = html`<img class="circle-icon" src=${icon ? thumb(icon) : nothing} alt="">
+  const head = html`<img class="circle-icon" src=${thumbSrc(icon)} alt="">
     <span class="grow">
       <span class="circle-name ellipsis">${text(row.name)}</span>
       <span class="muted">${text(row.members)}人</span>

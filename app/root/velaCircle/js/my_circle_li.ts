@@ -1,6 +1,6 @@
 // My circles: the circles the user has joined; a row opens its feed, every return reloads.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { html, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -27,7 +27,7 @@ function goAll(): void {
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const enc = (value: unknown) => encodeURIComponent(text(value));
-const pic = (id: unknown) => (text(id) ? thumb(text(id)) : nothing);
+const pic = (id: unknown) => thumbSrc(text(id));
 
 const rowTemplate = (row: Rec) => html`<li>
   <button type="button" class="row circle-row" @click=${() => goFeed(row)}>

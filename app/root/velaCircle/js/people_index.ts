@@ -1,6 +1,6 @@
 // A member's card: avatar, name, phone, teaching age or birth date, address, and the friend button.
 import { type Rec, text } from "@public/lib/data";
-import { html, nothing, render, sexIcon, thumb } from "@public/lib/html";
+import { avatarTemplate, html, nothing, render, sexIcon } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { createUrlParamReader, legacyDecode } from "@public/lib/query";
 import { type Params, request, toast } from "@public/lib/request";
@@ -85,7 +85,7 @@ const profileTemplate = (data: Rec) => {
   const avatar = text(data.avatorId);
   const age = teachAge(data.teachAge);
   return html`<div class="people-head">
-      <img class="avatar" src=${avatar ? thumb(avatar) : nothing} alt="">
+      ${avatarTemplate(avatar)}
       <div>
         <p class="people-name">${text(data.userName)}${sexIcon(text(data.sex) === "M" ? "M" : "F")}</p>
         <span class="badge">普通用户</span>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, START_UP, success } from "../../../../test/fake-host";
 import { openPage, type PageHandle } from "../../../../test/page";
+import { scrollAt } from "../../../../test/scroll";
 
 const KEY = "QUERY_TEACHER_MYTEACHERLISTMORE";
 const QUERY = "city=%E5%8C%97%E4%BA%AC&query=&latlng=116.404,39.915&categoryCode=0102";
@@ -81,17 +82,6 @@ const priceRange = async (page: PageHandle, from: string, to: string) => {
   await page.type("#priceFrom", from);
   await page.type("#priceTo", to);
   await page.click("确定");
-};
-/** A scroll event at `y` in a document `height` high; the page it brings makes the document taller. */
-const scrollAt = async (page: PageHandle, y: number, height: number) => {
-  const doc = document.documentElement;
-  const tall = Object.getOwnPropertyDescriptor(doc, "scrollHeight");
-  Object.defineProperty(window, "innerHeight", { value: 700, configurable: true, writable: true });
-  Object.defineProperty(window, "scrollY", { value: y, configurable: true, writable: true });
-  Object.defineProperty(doc, "scrollHeight", { value: height, configurable: true });
-  window.dispatchEvent(new Event("scroll"));
-  if (tall) Object.defineProperty(doc, "scrollHeight", tall);
-  await page.settle();
 };
 /** Scrolls to the very end of the list. */
 const scroll = (page: PageHandle) => scrollAt(page, 1300, 2000);

@@ -1,6 +1,6 @@
 // My study credits: the balance with its worth in yuan and the credit movements by filter.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, render } from "@public/lib/html";
+import { emptyNoteTemplate, html, render } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 import { tabsTemplate } from "@public/lib/tabs";
@@ -26,7 +26,7 @@ function loadData(type: string): void {
     if (load !== state.loads) return;
     const rows = list(data.list);
     render(balanceTemplate(data), byId("balance"));
-    render(rows.length === 0 ? emptyTemplate() : rowsTemplate(rows), byId("list"));
+    render(rows.length === 0 ? emptyNoteTemplate() : rowsTemplate(rows), byId("list"));
   });
 }
 
@@ -44,8 +44,6 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 const balanceTemplate = (data: Rec) =>
   html`<p>您共有<strong>${text(data.accountCredit) || "0"}</strong>学币(可抵扣${text(data.money) || "0"}元课程学费)</p>`;
-
-const emptyTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
 
 const rowsTemplate = (rows: Rec[]) =>
   html`<ul class="row-list">${rows.map(

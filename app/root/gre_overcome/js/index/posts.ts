@@ -1,49 +1,33 @@
 // The feed's posts: one model per post, drawn in its page's container; praise, pictures, the poster.
-import { list, num, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { isTrue, list, num, type Rec, text, textList } from "@public/lib/data";
+import { avatarTemplate, emptyNoteTemplate, html, nothing, render, thumb } from "@public/lib/html";
 import { request } from "@public/lib/request";
-import { setReply } from "./reply";
+import { type Replied, setReply } from "./reply";
 
-export interface Post {
-  /** The post as sent; what changes here lives in the fields below. */
-  row: Rec;
+export interface Post extends Replied {
   /** Raw picture ids in display order, as the viewer takes them. */
   pics: string[];
   praised: boolean;
   count: number;
-  replies: [string, string][];
   /** A praise or unpraise on its way: a second touch does nothing. */
   busy?: boolean;
-  /** Draws the post's page again after a change. */
-  repaint: () => void;
 }
 
-let fresh: Post[] = [];
-
-/** One page of the pager: its posts become models (the empty first page shows the note). */
-export function renderPage(rows: Rec[], pageNum: number) {
-  fresh = rows.map((row) => ({
+/**
+ * One page of the pager: its posts become models that draw the page's box again (the empty first
+ * page shows the note).
+ */
+export function renderPage(rows: Rec[], pageNum: number, _data: Rec, box: HTMLElement) {
+  const posts: Post[] = rows.map((row) => ({
     row,
-    pics: ids(row.resIds),
-    praised: row.praised === true || row.praised === "true",
+    pics: textList(row.resIds),
+    praised: isTrue(row.praised),
     count: num(row.praisesCount),
     replies: list(row.replys).map((r) => [text(r.replyName), text(r.content)]),
-    repaint: () => {},
+    repaint: () => render(posts.map(postTemplate), box),
   }));
-  return rows.length || pageNum > 1
-    ? fresh.map(postTemplate)
-    : html`<p class="empty-note">您没有相关信息</p>`;
+  return rows.length || pageNum > 1 ? posts.map(postTemplate) : emptyNoteTemplate();
 }
-
-/** After the pager drew a page: its posts redraw that page's container. */
-export function onPage(): void {
-  const posts = fresh;
-  const box = document.getElementById("feed")?.lastElementChild as HTMLElement;
-  for (const post of posts) post.repaint = () => render(posts.map(postTemplate), box);
-}
-
-/** Picture ids of a list, in display order. */
-const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter(Boolean) : []);
 
 function setZang(post: Post): void {
   if (post.busy) return;
@@ -76,7 +60,7 @@ const postTemplate = (post: Post) => {
   const avatar = text(row.avatorId);
   const teacher = row.roleType === "teacher";
   return html`<article class="post"><button type="button" class="post-avatar" aria-label=${name}
- @click=${() => goUserDetail(row)}><img class="avatar small" src=${avatar ? thumb(avatar) : nothing} alt=""></button>
+ @click=${() => goUserDetail(row)}>${avatarTemplate(avatar, true)}</button>
 <div class="grow"><p class="post-who"><b>${name}</b><span class=${teacher ? "badge orange" : "badge"}>${teacher ? "老师" : "学生"}</span></p>
 <p class="post-text">${text(row.content)}</p>
 ${viewTiles(post.pics)}

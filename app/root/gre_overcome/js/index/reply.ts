@@ -1,10 +1,18 @@
 // Replying to a post: the host's keyboard on an iPhone, else the page's own reply bar.
-import { text } from "@public/lib/data";
+import { type Rec, text } from "@public/lib/data";
 import { request, toast } from "@public/lib/request";
-import type { Post } from "./posts";
+
+/** What a reply needs of a post: its record, its replies (name, text) and a way to draw it again. */
+export interface Replied {
+  /** The post as sent; what changes here lives in the other fields. */
+  row: Rec;
+  replies: [string, string][];
+  /** Draws the post's page again after a change. */
+  repaint: () => void;
+}
 
 /** The post the bar is open for, and whether a reply from the bar is on its way. */
-let target: Post | null = null;
+let target: Replied | null = null;
 let sending = false;
 
 const byId = (id: string) => document.getElementById(id) as HTMLTextAreaElement;
@@ -20,7 +28,7 @@ export function bindReplyBar(): void {
   };
 }
 
-export function setReply(post: Post): void {
+export function setReply(post: Replied): void {
   target = post;
   if (navigator.userAgent.includes("iPhone")) {
     // The host's keyboard gives the text; it is sent as it is, and failures have one fixed text.
@@ -46,7 +54,7 @@ function sendReplay(): void {
   }
 }
 
-function send(post: Post, content: string, typed: boolean): void {
+function send(post: Replied, content: string, typed: boolean): void {
   const fixed = "评论失败";
   request(
     "QUERY_REPLAY",

@@ -1,7 +1,7 @@
 // The course form of both editor pages: type and mode toggles, subject and time pickers, the two
 // sections (each keeps its own entries while hidden), the amount rules and the publish. The edit page
 // differs only by its options: a stored course to start from, its checks, and a read-only view.
-import { type Rec, rec, text } from "@public/lib/data";
+import { jsonRec, type Rec, text } from "@public/lib/data";
 import { html, nothing, render } from "@public/lib/html";
 import { request, toast } from "@public/lib/request";
 import {
@@ -108,14 +108,10 @@ function chooseProjectSubject(): void {
 
 /** The picker's JSON text {code, name}; null for no answer or one that does not read as a subject. */
 function readSubject(answer: unknown): { code: string; name: string } | null {
-  try {
-    const value = rec(JSON.parse(text(answer)));
-    const code = text(value.code);
-    const name = text(value.name);
-    return code && name ? { code, name } : null;
-  } catch {
-    return null;
-  }
+  const value = jsonRec(text(answer));
+  const code = text(value.code);
+  const name = text(value.name);
+  return code && name ? { code, name } : null;
 }
 
 function clickTime(): void {

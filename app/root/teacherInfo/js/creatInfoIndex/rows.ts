@@ -2,6 +2,7 @@
 import { text } from "@public/lib/data";
 import { html, nothing, thumb } from "@public/lib/html";
 import { live } from "lit-html/directives/live.js";
+import { pictureTemplate as picture } from "../shared/profile";
 import { type Form, state } from "./state";
 
 export interface Handlers {
@@ -16,11 +17,8 @@ export interface Handlers {
   typed(field: keyof Form, value: string): void;
 }
 
-const picture = (url: string, cls: string) =>
-  url ? html`<img class=${cls} src=${url} alt="">` : html`<span class=${`${cls} none`}></span>`;
-
 const tapRow = (label: string, value: unknown, onTap: () => void, cls = "") =>
-  html`<li><button type="button" class=${`info-row tap ${cls}`} @click=${onTap}>
+  html`<li><button type="button" class=${`info-row chev-row ${cls}`} @click=${onTap}>
     <span class="info-label">${label}</span><span class="info-value">${value}</span>
   </button></li>`;
 
@@ -32,7 +30,7 @@ export function rowsTemplate(on: Handlers) {
     html`<li class="info-row"><label class="info-label" for=${`f-${name}`}>${label}</label>${input}</li>`;
   const onInput = (name: keyof Form) => (e: Event) => on.typed(name, (e.target as HTMLInputElement).value);
   const area = (name: keyof Form, placeholder: string) =>
-    html`<textarea id=${`f-${name}`} rows="3" placeholder=${placeholder} .value=${live(form[name])}
+    html`<textarea class="bare-field" id=${`f-${name}`} rows="3" placeholder=${placeholder} .value=${live(form[name])}
       @input=${onInput(name)}></textarea>`;
   return html`<ul class="rows">
     ${tapRow("头像", picture(state.avatarUrl || thumb(text(profile.avatorId)), "avatar"), on.setImage)}
@@ -41,14 +39,14 @@ export function rowsTemplate(on: Handlers) {
     ${field(
       "nickName",
       "昵称（必填）",
-      html`<input id="f-nickName" type="text" placeholder="请输入昵称" .value=${live(form.nickName)}
+      html`<input class="bare-field" id="f-nickName" type="text" placeholder="请输入昵称" .value=${live(form.nickName)}
         @input=${onInput("nickName")}>`,
     )}
     ${tapRow("显示真实姓名", state.showRealName === "0" ? "否" : "是", on.setIsShow)}
     ${field(
       "teachAge",
       "教龄（必填）",
-      html`<input id="f-teachAge" type="number" min="0" inputmode="numeric" placeholder="请输入教龄"
+      html`<input class="bare-field" id="f-teachAge" type="number" min="0" inputmode="numeric" placeholder="请输入教龄"
         .value=${live(form.teachAge)} @input=${onInput("teachAge")}>`,
     )}
     ${tapRow("性别（必填）", state.sex, on.setSexInfo)}

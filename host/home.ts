@@ -2,10 +2,10 @@
 // the position answer, an optional query for the page opened, and a filter.
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { debugServerPath } from "../app/root/@public/lib/settings";
+import { list } from "../app/root/@public/lib/data";
 import { ENTRY_QUERIES } from "./entries";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
-import { sessionOf } from "./transport";
+import { sessionOf, shellServer } from "./transport";
 import { roleName, signedInUser, signIn, users } from "./users";
 
 export const HOME_TITLE = "页面目录";
@@ -34,7 +34,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
   function chooseUser(id: string): void {
     signIn(id);
     const user = signedInUser();
-    if (user) void sessionOf(`${window.location.origin}${debugServerPath || "/vela"}`, user);
+    if (user) void sessionOf(shellServer(), user);
     renderHome();
   }
 
@@ -94,9 +94,8 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
 
   fetch("/root/url_dict", { cache: "no-store" })
     .then((r) => r.json() as Promise<unknown>)
-    .then((list) => {
-      home.entries = (Array.isArray(list) ? list : [])
-        .filter((e): e is Record<string, unknown> => !!e && typeof e === "object")
+    .then((dict) => {
+      home.entries = list(dict)
         .map((e) => ({ id: String(e.id ?? ""), comment: String(e.comment ?? ""), url: String(e.url ?? "") }))
         .filter((e) => e.url.startsWith("/"));
       renderHome();

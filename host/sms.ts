@@ -2,8 +2,7 @@
 // that a user of the shell can type the code a page asks for. Read from the stand-in's host route with
 // that user's session; refreshed while the log is open.
 import { html, nothing, render } from "lit-html";
-import { debugServerPath } from "../app/root/@public/lib/settings";
-import { sessionOf } from "./transport";
+import { sessionHeader, shellServer } from "./transport";
 import { signedInUser, users } from "./users";
 
 interface Sent {
@@ -57,15 +56,14 @@ export function mountSmsLog(phone: HTMLElement): void {
 
   const state = { open: false, list: [] as Sent[], note: "" };
   let timer: ReturnType<typeof setInterval> | undefined;
-  const server = `${window.location.origin}${debugServerPath || "/vela"}`;
+  const server = shellServer();
 
   const load = async () => {
     try {
-      const session = await sessionOf(server, signedInUser() ?? users[0]);
       const response = await fetch(`${server}/host/sms`, {
         method: "POST",
         cache: "no-store",
-        headers: session ? { "x-session-id": session } : {},
+        headers: await sessionHeader(server, signedInUser() ?? users[0]),
       });
       if (response.status === 404) {
         state.list = [];

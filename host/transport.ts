@@ -1,6 +1,8 @@
 // The desktop host's traffic: the calling page's debug settings, form posts (or the simulated-data
 // files) and uploads to the dev server, with the picture and video work an upload needs.
 import type { Json, UserInfo } from "../app/bridge/contract";
+import { rec } from "../app/root/@public/lib/data";
+import { debugServerPath } from "../app/root/@public/lib/settings";
 import { URLConstants } from "../app/root/@public/lib/urls";
 import { signedInUser, users } from "./users";
 
@@ -16,6 +18,9 @@ export interface HostSettings {
 export const THUMB = "/resource/client.do?method=readImageThumb&resourceId=";
 export const FULL = "/resource/client.do?method=read&resourceId=";
 const constants = new URLConstants();
+
+/** The dev server at the shell's own origin, where the home's users sign in. */
+export const shellServer = (): string => `${window.location.origin}${debugServerPath || "/vela"}`;
 
 export function readSettings(page: Window): HostSettings {
   const origin = page.location?.origin && page.location.origin !== "null" ? page.location.origin : "";
@@ -71,8 +76,7 @@ export function sessionOf(serverUrl: string, user: UserInfo): Promise<string> {
     body: new URLSearchParams({ userId: id }),
   })
     .then(async (response) => {
-      const reply = JSON.parse(await response.text()) as { data?: { sessionId?: unknown } };
-      const session = reply.data?.sessionId;
+      const session = rec(rec(JSON.parse(await response.text())).data).sessionId;
       if (typeof session !== "string" || !session) throw new Error("no session");
       return session;
     })
@@ -84,45 +88,44 @@ export function sessionOf(serverUrl: string, user: UserInfo): Promise<string> {
   return asked;
 }
 
-/** The session header of a request, or none. */
-async function sessionHeader(settings: HostSettings): Promise<Record<string, string>> {
-  const session = await sessionOf(settings.serverUrl, settings.user);
+/** The session header of the user's requests to a server, or none. */
+export async function sessionHeader(serverUrl: string, user: UserInfo): Promise<Record<string, string>> {
+  const session = await sessionOf(serverUrl, user);
   return session ? { "x-session-id": session } : {};
 }
 
 /** A reply that says the session ended: the next request asks for the user's session again. */
 function noteExpired(settings: HostSettings, reply: unknown): void {
-  if (
-    reply &&
-    typeof reply === "object" &&
-    (reply as { errorCode?: unknown }).errorCode === "session_expired"
-  )
+  if (rec(reply).errorCode === "session_expired")
     sessions.delete(sessionKey(settings.serverUrl, settings.user));
 }
 
 /**
  * Tells the dev server's stand-in what happened in the shell (a WeChat payment made, a teacher
- * followed). The stand-in's reply envelope, or null where there is none: a stateless server has no
- * such route, and callers go on without one.
+ * followed). The text of the stand-in's refusal, or "" for a success or where there is no stand-in:
+ * a stateless server has no such route, and callers go on without one.
  */
 export async function tellStandIn(
   settings: HostSettings,
   name: string,
   params: Record<string, string>,
-): Promise<unknown> {
+): Promise<string> {
   try {
     const response = await fetch(`${settings.serverUrl}/host/${name}`, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded", ...(await sessionHeader(settings)) },
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        ...(await sessionHeader(settings.serverUrl, settings.user)),
+      },
       body: new URLSearchParams(params),
     });
-    if (response.status === 404) return null;
-    const reply = JSON.parse(await response.text()) as unknown;
+    if (response.status === 404) return "";
+    const reply = rec(JSON.parse(await response.text()));
     noteExpired(settings, reply);
-    return reply;
+    return reply.success === "false" && typeof reply.errorMsg === "string" ? reply.errorMsg : "";
   } catch {
     // nothing to do: the page goes on as the payment answered
-    return null;
+    return "";
   }
 }
 
@@ -130,7 +133,7 @@ export async function tellStandIn(
 export async function postForm(settings: HostSettings, path: string, params: Record<string, Json>) {
   const form = formOf(params);
   // The session travels as a real host's would: beside the form, never in it.
-  const session = await sessionHeader(settings);
+  const session = await sessionHeader(settings.serverUrl, settings.user);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 20_000);
   try {
@@ -181,7 +184,10 @@ export class UploadRefused extends Error {}
 export async function upload(settings: HostSettings, body: Blob): Promise<Uploaded> {
   const response = await fetch(`${settings.serverUrl}/upload`, {
     method: "POST",
-    headers: { "content-type": body.type || "application/octet-stream", ...(await sessionHeader(settings)) },
+    headers: {
+      "content-type": body.type || "application/octet-stream",
+      ...(await sessionHeader(settings.serverUrl, settings.user)),
+    },
     body,
   });
   const reply = JSON.parse(await response.text()) as Partial<Record<keyof Uploaded | "errorMsg", unknown>>;

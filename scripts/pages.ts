@@ -3,14 +3,15 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEVICE_SET } from "../app/root/@public/deviceSet";
 import { type UrlKey, urls } from "../app/root/@public/lib/urls";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_ROOT = join(ROOT, "app/root");
 export const WWW = join(ROOT, "www");
 
-/** The device set, as the page's loader inserts it ahead of the page files. */
-export const DEVICE_SET = ["../../bridge.js", "../@public/common.js"];
+/** The device set, as the page's loader inserts it ahead of the page files: the loader's own list. */
+export { DEVICE_SET };
 /** The shared start-up scripts every bridge page loads on a device: its head's, then the device set. */
 export const SHARED_START = ["../@public/judgeDevice.js", "../@public/URLConstants.js", ...DEVICE_SET];
 

@@ -1,8 +1,8 @@
 // The app service (toasts, windows and results, host screens, share, chat) and the title bar.
 import type { VideoAnswer } from "../../app/bridge/contract";
-import { followAction } from "../follow";
 import { LOCATE_FAILED, positionMode } from "../position";
 import { probeVideo, sessionOf, THUMB, UploadRefused, upload } from "../transport";
+import { followAction } from "./follow";
 import { CITIES, HERE } from "./location";
 import type { Tools } from "./tools";
 import { asRecord, CANCEL, CLOSE, OK, pictureOf } from "./tools";

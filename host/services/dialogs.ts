@@ -2,7 +2,7 @@
 // password, the refund and the sign-in count.
 import type { Json } from "../../app/bridge/contract";
 import { tellStandIn } from "../transport";
-import { CANCEL, CLOSE, field, OK, pictureOf, refusalText, sexText } from "./tools";
+import { CANCEL, CLOSE, field, OK, pictureOf, sexText } from "./tools";
 import type { HostUI, Registry } from "./types";
 
 /** The text of one entry of an option list (course records show their subject and name). */
@@ -99,8 +99,7 @@ export const dialogServices = (
       });
       if (r?.button !== "ok") return;
       // The host files the request; the stand-in's refusal is told, and the page reloads either way.
-      const filed = await tellStandIn(ctx.settings, "refund", { orderId: v("orderId") });
-      const refusal = refusalText(filed);
+      const refusal = await tellStandIn(ctx.settings, "refund", { orderId: v("orderId") });
       ui.toast(refusal || "退款申请已提交，请等待审核");
       reply.ok("true");
     },

@@ -1,6 +1,6 @@
 // The network service: a post to the dev server, and the WeChat payment that tells the stand-in.
 import { postForm, tellStandIn } from "../transport";
-import { asRecord, CANCEL, field, NETWORK_FAILED, refusalText } from "./tools";
+import { asRecord, CANCEL, field, NETWORK_FAILED } from "./tools";
 import type { HostUI, Registry } from "./types";
 
 export const networkServices = (ui: HostUI): Pick<Registry, "NetworkPlugin" | "Pay"> => ({
@@ -35,7 +35,7 @@ export const networkServices = (ui: HostUI): Pick<Registry, "NetworkPlugin" | "P
       if (r?.button !== "ok") return reply.ok("false");
       // The stand-in refuses a payment order that is not the signed-in user's or is paid already:
       // then nothing was paid.
-      const refusal = refusalText(await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) }));
+      const refusal = await tellStandIn(ctx.settings, "wechatPaid", { order: String(order) });
       if (refusal) ui.toast(refusal);
       reply.ok(refusal ? "false" : "true");
     },

@@ -1,5 +1,6 @@
 // The subject picker (three levels of the catalogue) and the date and time pickers.
 import type { Json } from "../../app/bridge/contract";
+import { rec } from "../../app/root/@public/lib/data";
 import { urls } from "../../app/root/@public/lib/urls";
 import { postForm } from "../transport";
 import { CANCEL, NETWORK_FAILED, OK } from "./tools";
@@ -7,15 +8,12 @@ import type { HostUI, Registry } from "./types";
 
 /** Reads a server reply's list of category records without trusting its shape. */
 function categories(reply: unknown): { code: string; name: string }[] | string {
-  const envelope = reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
+  const envelope = rec(reply);
   if (envelope.success !== "true") {
     return typeof envelope.errorMsg === "string" && envelope.errorMsg ? envelope.errorMsg : "获取数据失败";
   }
-  const data =
-    envelope.data && typeof envelope.data === "object" ? (envelope.data as Record<string, unknown>) : {};
-  const rows = Array.isArray(data.list) ? data.list : [];
-  return rows
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === "object")
+  const rows = rec(envelope.data).list;
+  return (Array.isArray(rows) ? rows.map(rec) : [])
     .map((r) => ({ code: String(r.code ?? ""), name: String(r.name ?? "") }))
     .filter((r) => r.code !== "");
 }

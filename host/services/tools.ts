@@ -31,12 +31,6 @@ export const pictureOf = (settings: HostSettings, picture: string): string | und
 export const sexText = (code: string): string =>
   code === "M" || code === "男" ? "男" : code === "F" || code === "女" ? "女" : "";
 
-/** The text of a refusal from the stand-in ("" for a success, or no stand-in). */
-export const refusalText = (reply: unknown): string => {
-  const r = reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
-  return r.success === "false" && typeof r.errorMsg === "string" ? r.errorMsg : "";
-};
-
 /** Resolves a page address: type 1 relative to the caller, 0 a web address; only http(s) opens. */
 export function pageAddress(type: number, url: string, base: string): string | null {
   try {

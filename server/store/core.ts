@@ -1,7 +1,8 @@
 // Records every area reads: the users with their money, the courses, the orders. Money is kept in
 // fen (integers); each record keeps the platform's own fields as JSON beside the columns queried.
-import { createHash, randomBytes, randomInt } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 import { type Db, ok, type Reply, refuse, type User } from "./area";
+import { md5, record } from "./checks";
 
 export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -95,7 +96,7 @@ export function createPayment(
     package: "Sign=WXPay",
     noncestr,
     timestamp,
-    sign: createHash("md5").update(`${prepayid}${noncestr}${timestamp}`).digest("hex").toUpperCase(),
+    sign: md5(`${prepayid}${noncestr}${timestamp}`).toUpperCase(),
   };
 }
 
@@ -167,14 +168,6 @@ export function smsRefusal(db: Db, mobile: string, code: string, type: string): 
   return undefined;
 }
 
-/** A seeded or posted field as text ("" when missing or not a plain value). */
-export const text = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
-
 /** Yuan text ("12.5", "3150.00") to fen; anything else is 0. */
 export function toFen(value: unknown): number {
   const m = /^(-?)(\d+)(?:\.(\d{0,2})\d*)?$/.exec(String(value ?? "").trim());
@@ -203,16 +196,6 @@ export interface UserRow {
 
 export const userRow = (db: Db, id: string): UserRow | undefined =>
   db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
-
-/** A JSON record column, parsed; {} when broken. */
-export function record(json: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(json ?? "{}");
-    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * A new id that no row of `table` holds: the next number after the largest numeric id. The numeric

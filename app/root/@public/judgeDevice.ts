@@ -2,6 +2,7 @@
 // set and inserts the set and the page files at once: they fetch side by side and run in list order,
 // so the page script runs last without a round trip of waiting between them.
 // Paths are relative to the page, which always lies one folder below root/.
+import { DEVICE_SET } from "./deviceSet";
 
 declare global {
   interface Window {
@@ -12,7 +13,6 @@ declare global {
   }
 }
 
-const DEVICE_SET = ["../../bridge.js", "../@public/common.js"];
 const DESKTOP_SET = ["../@public/test/debug.js", "../@public/test/simulator.js", "../@public/test/common.js"];
 // Only the app's own relative script paths may become script sources.
 const APP_SCRIPT = /^(?:\.\.\/|\.\/)*[\w@-]+(?:\/[\w@.-]+)*\.js$/;

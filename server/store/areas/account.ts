@@ -1,10 +1,10 @@
 // The account area of the platform stand-in: another member's user record, interests, SMS codes and
 // the two passwords. The user's own record and its save are the profile area's. Passwords arrive as
 // the MD5 digest the pages compute and only that digest is stored.
-import { createHash } from "node:crypto";
 import type { Area, Ctx, Db, Reply } from "../area";
 import { ok, refuse } from "../area";
-import { issueSms, record, smsRefusal, type UserRow, userRow } from "../core";
+import { interestsOf, isDigest, isMobile, md5, record } from "../checks";
+import { issueSms, smsRefusal, type UserRow, userRow } from "../core";
 import type { SeedFiles } from "../seed";
 import { phoneSms, userInfo } from "./profile/info";
 import { profileOf, saveProfile } from "./profile/records";
@@ -21,10 +21,8 @@ CREATE TABLE IF NOT EXISTS account_people (
 `;
 
 /** The simulated users' login password, "123456", as its digest. */
-const SEED_LOGIN_DIGEST = createHash("md5").update("123456").digest("hex");
-const DIGEST = /^[0-9a-f]{32}$/;
-const EMPTY_DIGEST = createHash("md5").update("").digest("hex");
-const MOBILE = /^1\d{10}$/;
+const SEED_LOGIN_DIGEST = md5("123456");
+const EMPTY_DIGEST = md5("");
 /** A code is good for ten minutes, and one is sent per phone and purpose a minute. */
 const SMS_TYPES = new Set(["login_pwd", "pay_pwd"]);
 
@@ -111,22 +109,6 @@ export function memberInfo(ctx: Ctx): Reply | undefined {
   return member ? ok(member) : refuse("用户不存在");
 }
 
-/** The interest list of a comma-joined code text, or the code that is not a category. */
-function interestsOf(
-  db: Db,
-  codes: string,
-): { list: { categoryCode: string; categoryName: string }[] } | string {
-  const list: { categoryCode: string; categoryName: string }[] = [];
-  const name = db.prepare("SELECT name FROM profile_categories WHERE code = ?");
-  for (const code of codes.split(",").map((c) => c.trim())) {
-    if (!code || list.some((i) => i.categoryCode === code)) continue;
-    const hit = name.get(code) as { name: string } | undefined;
-    if (!hit) return code;
-    list.push({ categoryCode: code, categoryName: hit.name });
-  }
-  return { list };
-}
-
 function saveInterest(ctx: Ctx): Reply {
   const row = own(ctx);
   if (!row) return refuse("请先登录");
@@ -145,7 +127,7 @@ function sendSms(ctx: Ctx): Reply {
   const mobile = ctx.param("mobile").trim();
   const type = ctx.param("type");
   if (!SMS_TYPES.has(type)) return refuse("验证码类型无效");
-  if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
+  if (!isMobile(mobile)) return refuse("请输入正确的手机号码");
   const holder = userByMobile(ctx.db, mobile);
   if (type === "login_pwd" && !holder) return refuse("该手机号尚未注册");
   if (type === "pay_pwd" && holder?.id !== ctx.user.id) return refuse("请使用账号绑定的手机号");
@@ -153,7 +135,7 @@ function sendSms(ctx: Ctx): Reply {
 }
 
 function digestRefusal(digest: string): Reply | undefined {
-  if (!DIGEST.test(digest)) return refuse("密码格式不正确");
+  if (!isDigest(digest)) return refuse("密码格式不正确");
   if (digest === EMPTY_DIGEST) return refuse("请输入密码");
   return undefined;
 }
@@ -182,7 +164,7 @@ function changePassword(ctx: Ctx): Reply {
 
 function recoverPassword(ctx: Ctx): Reply {
   const mobile = ctx.param("mobile").trim();
-  if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
+  if (!isMobile(mobile)) return refuse("请输入正确的手机号码");
   const digest = ctx.param("password").toLowerCase();
   const bad = digestRefusal(digest);
   if (bad) return bad;

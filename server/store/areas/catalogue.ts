@@ -2,7 +2,8 @@
 // the teachers' detail records with the follow flag, and the favourite teachers. The subject tree is
 // kept for the course editor's checks; its pages read it from the simulated files.
 import { type Area, type Ctx, ok, refuse } from "../area";
-import { nextId, record } from "../core";
+import { record } from "../checks";
+import { nextId } from "../core";
 import { detailOf, experienceOf, listRowOf } from "./catalogue/public";
 import { CATALOGUE_SCHEMA, seedCatalogue } from "./catalogue/seed";
 import { teacherList, teacherRow } from "./catalogue/teachers";

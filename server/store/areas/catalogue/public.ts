@@ -1,10 +1,10 @@
 // A signed-in teacher's public face: the list row and the detail record read his own profile,
 // certification, album and experience, so what he saves is what students see.
 import type { Db } from "../../area";
-import { record, userRow } from "../../core";
+import { record, text } from "../../checks";
+import { userRow } from "../../core";
 import { certificationOf, experiencesOf } from "../profile/documents";
 import { profileOf, stringList } from "../profile/records";
-import { text } from "../wallet/common";
 
 const STATUS_FIELDS = ["idStatus", "academicStatus", "teachStatus", "studyStatus", "otherStatus"] as const;
 const RESOURCE_ID = /^[\w.-]{1,80}$/;

@@ -1,7 +1,8 @@
 // The catalogue at the first start: the subject tree, the listed teachers placed around the spot the
 // simulated distances are measured from, their detail records, and the student's favourites.
 import type { Db } from "../../area";
-import { text, toFen } from "../../core";
+import { text, whole } from "../../checks";
+import { toFen } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 
 /** Where the simulated distances are measured from: the desktop's position fix. */
@@ -39,11 +40,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS favorites_once ON favorites (user_id, teacher_
 
 /** The student whose favourites the simulated file lists. */
 const FAVORITES_OF = "10086";
-
-const whole = (v: unknown): number => {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** A point `km` away from HERE in the direction `bearing` (degrees from north). */
 function placed(km: number, bearing: number): { lng: number; lat: number } {

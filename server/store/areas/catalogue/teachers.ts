@@ -1,7 +1,8 @@
 // The teacher list: the listed teachers filtered, sorted and paged as the list page asks, their ways
 // of teaching and subjects following the courses they have open.
 import { type Ctx, type Db, isReply, ok, type Reply } from "../../area";
-import { type CourseRow, record, recordOf, toFen, yuan } from "../../core";
+import { record } from "../../checks";
+import { type CourseRow, recordOf, toFen, yuan } from "../../core";
 import { waysOf } from "../courses/record";
 import { pageOf } from "../paging";
 import { listRowOf } from "./public";

@@ -1,6 +1,7 @@
 // A circle's feed: its posts page by page with their praises and replies, and posting, praising and
 // replying, each for members only.
 import { type Ctx, type Db, isReply, ok, type Reply, refuse } from "../../area";
+import { isResourceId } from "../../checks";
 import { clock, nextId } from "../../core";
 import { memberCard } from "../account";
 import { pageOf } from "../paging";
@@ -9,7 +10,6 @@ import { circleOf, isMember } from "./records";
 const PAGE_SIZE = 5;
 const MAX_POST = 1000;
 const MAX_REPLY = 300;
-const RESOURCE_ID = /^[\w.-]{1,80}$/;
 
 interface PostRow {
   id: string;
@@ -73,7 +73,7 @@ export function send({ db, param, user }: Ctx): Reply {
     .split(",")
     .map((r) => r.trim())
     .filter(Boolean);
-  if (resIds.some((r) => !RESOURCE_ID.test(r))) return refuse("图片无效，请重新上传");
+  if (!resIds.every(isResourceId)) return refuse("图片无效，请重新上传");
   const card = memberCard(db, user.id);
   db.prepare(
     `INSERT INTO circle_posts (id, circle_id, role_id, role_type, user_name, avator_id, content, res_ids, created)

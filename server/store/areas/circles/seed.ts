@@ -1,7 +1,8 @@
 // The circles' tables, and their records at the first start: categories and circles, the users' own
 // circles, members met in the simulated replies, and the posts of each feed.
 import type { Db } from "../../area";
-import { nextId, text, userRow } from "../../core";
+import { text } from "../../checks";
+import { nextId, userRow } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { memberCard, PEOPLE_TABLE } from "../account";
 import { num, type Row } from "./records";

@@ -2,7 +2,8 @@
 // detail record), the courses his detail page shows, and for every other teacher of the list the
 // course the list names, priced from the list's "元起" price.
 import type { Db } from "../../area";
-import { type Course, courseOf, text } from "../../core";
+import { text } from "../../checks";
+import { type Course, courseOf } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { saveCourse } from "./record";
 

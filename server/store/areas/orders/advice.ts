@@ -1,9 +1,10 @@
 // The teacher's students and the advice a teacher writes to the student of an order.
 import { type Ctx, type Db, ok, type Reply, refuse } from "../../area";
-import { clock, isTeacher, record } from "../../core";
+import { firstUserOf, record, text } from "../../checks";
+import { clock, isTeacher } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
 import { TEXT_LIMITS, tooLong } from "../texts";
-import { type OrderRow, orderById, orderData, type Party, partyOfUser, text } from "./records";
+import { type OrderRow, orderById, orderData, type Party, partyOfUser } from "./records";
 
 export const ADVICE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS advice (
@@ -30,15 +31,9 @@ const PICK = ["courseType", "courseName", "orderStudyType", "advice", "createTim
 
 /** The advice of both simulated users; the other party's id is found among their orders. */
 export function seedAdvice(db: Db, files: SeedFiles): void {
-  const first = (role: string) =>
-    (
-      db.prepare("SELECT id FROM users WHERE role = ? ORDER BY rowid LIMIT 1").get(role) as
-        | { id: string }
-        | undefined
-    )?.id;
   const add = db.prepare("INSERT INTO advice (order_id, teacher_id, student_id, data) VALUES (?, ?, ?, ?)");
   for (const teacherSide of [false, true]) {
-    const self = first(teacherSide ? "teacher" : "student");
+    const self = firstUserOf(db, teacherSide ? "teacher" : "student");
     if (!self) continue;
     const orders = ordersOf(db, teacherSide ? "teacher_id" : "student_id", self);
     const list = listOf(

@@ -1,6 +1,7 @@
 // Reading orders from either side, signing taken lessons (which pays the teacher) and evaluating them.
 import { type Ctx, isReply, ok, type Reply, refuse } from "../../area";
-import { addMoney, clock, isTeacher, record, toFen, userRow } from "../../core";
+import { isCount, record, text, whole } from "../../checks";
+import { addMoney, clock, isTeacher, toFen, userRow } from "../../core";
 import { pageOf } from "../paging";
 import { TEXT_LIMITS, tooLong } from "../texts";
 import { buyersOrder } from "./purchase";
@@ -14,8 +15,6 @@ import {
   STATUS_TEXT,
   saveOrder,
   settlement,
-  text,
-  whole,
 } from "./records";
 
 const SIGN_TEXT: Record<string, string> = {
@@ -99,7 +98,7 @@ export function setSign({ db, user, param }: Ctx): Reply {
   const data = orderData(row);
   const signable = whole(data.period) - whole(data.studyPeriod);
   if (signable < 1) return refuse("当前没有可签到的课程");
-  if (!/^[1-9]\d{0,3}$/.test(param("period"))) return refuse("签到课时数不正确");
+  if (!isCount(param("period"))) return refuse("签到课时数不正确");
   const n = Number(param("period"));
   if (n > signable) return refuse(`签到课时不能超过可签到课时${signable}`);
 

@@ -1,6 +1,7 @@
 // Buying a course, paying and cancelling an unpaid order. The buyer's credits (1 credit = 1 fen) and
 // wallet money are taken when the order is made; the price is frozen on the teacher once it is paid.
 import { type Ctx, type Db, isReply, ok, type Reply, refuse, type User } from "../../area";
+import { isCount, record, text, whole } from "../../checks";
 import {
   addMoney,
   type CourseRow,
@@ -9,7 +10,6 @@ import {
   createPayment,
   isTeacher,
   nextId,
-  record,
   toFen,
   userRow,
   yuan,
@@ -25,8 +25,6 @@ import {
   partyOfUser,
   STUDY_TYPE_TEXT,
   saveOrder,
-  text,
-  whole,
 } from "./records";
 
 const WAY_PRICE: Record<string, string> = {
@@ -35,7 +33,6 @@ const WAY_PRICE: Record<string, string> = {
   student: "studentMoney",
   consult: "consultMoney",
 };
-const COUNT = /^[1-9]\d{0,3}$/;
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 /** The paying notes of a payment order ("王建国-高三数学冲刺包月"). */
@@ -70,7 +67,7 @@ export function buy({ db, user, param }: Ctx): Reply {
     way = param("studyType");
     const price = WAY_PRICE[way] ? text(c[WAY_PRICE[way]]) : "";
     if (!price) return refuse("请选择上课方式");
-    if (!COUNT.test(param("courseCount"))) return refuse("购买课时数不正确");
+    if (!isCount(param("courseCount"))) return refuse("购买课时数不正确");
     count = Number(param("courseCount"));
     unit = toFen(price);
     // A monthly course sells `period` lessons a month; other courses one lesson a count.

@@ -1,7 +1,8 @@
 // The order records as the platform keeps them: the JSON `data` of an order holds the order record's
 // own fields plus both parties (`student`, `teacher`); a reply shows the other party of the viewer.
 import type { Db, User } from "../../area";
-import { isTeacher, record, text, toFen, userRow, yuan } from "../../core";
+import { record, text, whole } from "../../checks";
+import { isTeacher, toFen, userRow, yuan } from "../../core";
 
 export const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS order_seeds (order_id TEXT PRIMARY KEY, pos INTEGER NOT NULL);
@@ -97,12 +98,6 @@ export type OrderData = Record<string, unknown> & {
   student?: Partial<Party>;
   teacher?: Partial<Party>;
   spent?: Spent;
-};
-
-export { text };
-export const whole = (v: unknown): number => {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : 0;
 };
 
 export function orderData(row: OrderRow): OrderData {

@@ -1,17 +1,10 @@
 // The first orders, sign records and evaluations: the simulated files of the student (plain files)
 // and of the teacher (the `$role=teacher` files), so the first start shows what the files showed.
 import type { Db } from "../../area";
+import { firstUserOf, text, whole } from "../../checks";
 import { toFen, yuan } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import {
-  COURSE_TYPE_TEXT,
-  type OrderData,
-  partyOfUser,
-  STUDY_TYPE_TEXT,
-  settlement,
-  text,
-  whole,
-} from "./records";
+import { COURSE_TYPE_TEXT, type OrderData, partyOfUser, STUDY_TYPE_TEXT, settlement } from "./records";
 
 const PARTY_FIELDS = ["userName", "avatorId", "mobile", "sex"] as const;
 const codeOf = (table: Record<string, string>, shown: string): string =>
@@ -103,14 +96,8 @@ function seedRatings(db: Db, files: SeedFiles, teacherId: string): void {
 }
 
 export function seedOrders(db: Db, files: SeedFiles): void {
-  const first = (role: string) =>
-    (
-      db.prepare("SELECT id FROM users WHERE role = ? ORDER BY rowid LIMIT 1").get(role) as
-        | { id: string }
-        | undefined
-    )?.id;
-  const student = first("student");
-  const teacher = first("teacher");
+  const student = firstUserOf(db, "student");
+  const teacher = firstUserOf(db, "teacher");
   const pos = { n: 1 };
   if (student) seedSide(db, files, student, false, pos);
   if (teacher) {

@@ -2,6 +2,7 @@
 // each mobile once per share. A claim by a user's mobile adds the credits to that user at once.
 import { randomBytes, randomInt } from "node:crypto";
 import { type Ctx, ok, type Reply, refuse } from "../../area";
+import { isMobile } from "../../checks";
 import { addMoney, clock, isTeacher } from "../../core";
 import { addCreditMove } from "../wallet";
 import { orderByCode } from "./records";
@@ -50,7 +51,7 @@ const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 /** QUERY_GEICOUNT: the landing page's claim, posted from a browser without a session. */
 export function claimShare({ db, param }: Ctx): Reply {
   const mobile = param("mobile").trim();
-  if (!/^1\d{10}$/.test(mobile)) return refuse("请输入正确的手机号");
+  if (!isMobile(mobile)) return refuse("请输入正确的手机号");
   const share = db.prepare("SELECT * FROM shares WHERE order_code = ?").get(param("orderCode")) as
     | ShareRow
     | undefined;

@@ -1,10 +1,11 @@
 // "我的老师": the teachers the student has bought courses from, read from the student's orders, with
 // the lessons left to sign of each course. A teacher who signs in himself is shown as his profile says.
 import { type Ctx, type Db, ok, type Reply } from "../../area";
+import { text, whole } from "../../checks";
 import { userRow } from "../../core";
 import type { SeedFiles } from "../../seed";
 import { profileOf } from "../profile/records";
-import { type OrderRow, orderData, text, whole } from "./records";
+import { type OrderRow, orderData } from "./records";
 
 export const MY_TEACHERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS teacher_mottos (

@@ -2,17 +2,15 @@
 // user's own.
 import type { Db, Handler } from "../../area";
 import { ok, refuse } from "../../area";
-import { nextId, record } from "../../core";
-import { text } from "../wallet/common";
+import { isResourceId, record, text } from "../../checks";
+import { nextId } from "../../core";
 import { profileOf, saveProfile } from "./records";
-
-const RESOURCE_ID = /^[\w.-]{1,80}$/;
 
 /** A comma-terminated list of resource ids ("a,b,"), or null when one of them is not an id. */
 function resourceIds(value: string): string[] | null {
   const ids = value.split(",");
   if (ids.at(-1) === "") ids.pop();
-  return ids.every((id) => RESOURCE_ID.test(id)) ? ids : null;
+  return ids.every(isResourceId) ? ids : null;
 }
 
 // Picture field, status field, in the order of the page.
@@ -66,7 +64,7 @@ export const saveCertification: Handler = ({ db, user, param }) => {
   for (const [pic, status] of DOCUMENTS) {
     const id = param(pic);
     if (!id) continue;
-    if (!RESOURCE_ID.test(id)) return refuse("证件照片无效");
+    if (!isResourceId(id)) return refuse("证件照片无效");
     if (data[status] === "checked") return refuse("已审核的证件不能更换");
     data[pic] = id;
     data[status] = "checking";

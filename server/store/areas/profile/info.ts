@@ -1,14 +1,11 @@
 // The user record and what changes it: the profile and personal information, the cover, the
 // teaching features and the phone number; always the signed-in user's own.
-import { createHash } from "node:crypto";
 import type { Ctx, Handler, Reply } from "../../area";
 import { ok, refuse } from "../../area";
+import { interestsOf, isMobile, isResourceId, passwordMatches, text } from "../../checks";
 import { issueSms, smsRefusal, userRow } from "../../core";
-import { text } from "../wallet/common";
 import { INNER_FIELDS, profileOf, saveProfile, stringList } from "./records";
 
-const RESOURCE_ID = /^[\w.-]{1,80}$/;
-const MOBILE = /^1\d{10}$/;
 const length = (s: string) => [...s].length;
 
 export const userInfo: Handler = ({ db, user, params, param }) => {
@@ -32,7 +29,7 @@ function changes(ctx: Ctx, profile: Change): Change | Reply {
   // The profile page sends the map position; its required fields are the profile's.
   const asProfile = has("location");
   if (has("avatorId") && param("avatorId") !== "") {
-    if (!RESOURCE_ID.test(param("avatorId"))) return refuse("头像图片无效");
+    if (!isResourceId(param("avatorId"))) return refuse("头像图片无效");
     out.avatorId = param("avatorId");
   }
   if (has("nickName")) {
@@ -103,17 +100,9 @@ function changes(ctx: Ctx, profile: Change): Change | Reply {
     out.birthDay = v;
   }
   if (has("interest")) {
-    const codes = param("interest")
-      .split(",")
-      .filter((c) => c !== "");
-    const named = db.prepare("SELECT name FROM profile_categories WHERE code = ?");
-    const interest: Change[] = [];
-    for (const code of [...new Set(codes)]) {
-      const row = named.get(code) as { name: string } | undefined;
-      if (!row) return refuse("感兴趣的课程分类不存在");
-      interest.push({ categoryCode: code, categoryName: row.name });
-    }
-    out.interest = interest;
+    const interests = interestsOf(db, param("interest"));
+    if (typeof interests === "string") return refuse("感兴趣的课程分类不存在");
+    out.interest = interests.list;
   }
   return out;
 }
@@ -138,11 +127,11 @@ export const saveCover: Handler = ({ db, user, param }) => {
   if (!profile) return refuse("用户不存在");
   const coverId = param("coverId");
   if (!coverId) return refuse("请添加封面图片");
-  if (!RESOURCE_ID.test(coverId)) return refuse("封面图片无效");
+  if (!isResourceId(coverId)) return refuse("封面图片无效");
   const hasAvi = param("hasAvi");
   if (hasAvi !== "" && hasAvi !== "1") return refuse("视频设置不正确");
   const aviUrl = param("aviUrl");
-  if (aviUrl && !RESOURCE_ID.test(aviUrl)) return refuse("视频无效");
+  if (aviUrl && !isResourceId(aviUrl)) return refuse("视频无效");
   // With the video on and nothing new uploaded, the stored video stays.
   const stored = text(profile.aviUrl);
   if (hasAvi && !aviUrl && !stored && !text(profile.hasAvi)) return refuse("请上传视频");
@@ -183,7 +172,7 @@ export const phoneSms: Handler = (ctx) => {
   const { db, param } = ctx;
   if (param("type") !== "update_mobile") return undefined;
   const mobile = param("mobile").trim();
-  if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
+  if (!isMobile(mobile)) return refuse("请输入正确的手机号码");
   if (mobileTaken(ctx, mobile) || userRow(db, ctx.user.id)?.mobile === mobile)
     return refuse("该手机号已被注册");
   return issueSms(db, mobile, "update_mobile");
@@ -195,10 +184,10 @@ export const changeMobile: Handler = (ctx) => {
   if (!me) return refuse("用户不存在");
   // The page sends the login password as typed; only its digest is compared.
   if (!me.login_digest) return refuse("请先设置登录密码");
-  const digest = createHash("md5").update(param("password")).digest("hex");
-  if (!param("password") || digest !== me.login_digest.toLowerCase()) return refuse("登录密码错误");
+  if (!param("password") || !passwordMatches(param("password"), me.login_digest))
+    return refuse("登录密码错误");
   const mobile = param("mobile").trim();
-  if (!MOBILE.test(mobile)) return refuse("请输入正确的手机号码");
+  if (!isMobile(mobile)) return refuse("请输入正确的手机号码");
   if (mobile === me.mobile) return refuse("新手机号码与当前手机号码相同");
   if (mobileTaken(ctx, mobile)) return refuse("该手机号已被注册");
   const wrongCode = smsRefusal(db, mobile, param("smsCode"), "update_mobile");

@@ -2,9 +2,10 @@
 // the cover video and album beside it), certification, teaching experience and the category names
 // the interests are shown with.
 import type { Db } from "../../area";
-import { realNameOf, record } from "../../core";
+import { record, text } from "../../checks";
+import { realNameOf } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import { dataOf, replyFor, seedUsers, text } from "../wallet/common";
+import { dataOf, replyFor, seedUsers } from "../wallet/common";
 
 export const PROFILE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS profiles (

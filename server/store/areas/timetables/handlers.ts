@@ -2,7 +2,8 @@
 // publishing, limit changes, opening and closing.
 import type { Ctx, Handler, Reply } from "../../area";
 import { isReply, ok, refuse } from "../../area";
-import { clock, isTeacher, record } from "../../core";
+import { isCount, record } from "../../checks";
+import { clock, isTeacher } from "../../core";
 import {
   addBooked,
   addDays,
@@ -21,7 +22,6 @@ import {
 } from "./model";
 
 const MONTH = /^\d{4}-\d{2}$/;
-const WHOLE = /^[1-9]\d{0,3}$/;
 
 /** The checked `month` parameter, or the refusal. */
 function monthOf(ctx: Ctx): string | Reply {
@@ -125,7 +125,7 @@ const publish: Handler = (ctx) => {
   const limitType = ctx.param("limitType");
   if (limitType !== "period" && limitType !== "order") return refuse("请选择约课限制方式");
   const limit = ctx.param("limit").trim();
-  if (!WHOLE.test(limit))
+  if (!isCount(limit))
     return refuse(limitType === "period" ? "请输入正确的约课课时" : "请输入正确的约课个数");
   const day = dayKey(ctx.param("time"));
   if (!day) return refuse("日期格式不正确");
@@ -166,7 +166,7 @@ const changeSlot: Handler = (ctx) => {
   }
   if (action === "updateLimit") {
     const limit = ctx.param("limit").trim();
-    if (!WHOLE.test(limit)) return refuse("设置约课不能为0,请重新输入");
+    if (!isCount(limit)) return refuse("设置约课不能为0,请重新输入");
     const lim = Number(limit);
     if (lim < slot.used)
       return refuse(
@@ -199,7 +199,7 @@ const book: Handler = (ctx) => {
   const slot = slotById(ctx.db, ctx.param("teachTimerId"));
   if (!slot || slot.teacher_id !== order.teacher_id) return refuse("老师当天没有授课安排");
   const period = ctx.param("period").trim();
-  if (!WHOLE.test(period)) return refuse("课时不能为0");
+  if (!isCount(period)) return refuse("课时不能为0");
   const lessons = Number(period);
   if (slot.day < today()) return refuse("所选日期已过，不能约课");
   if (slot.enabled !== 1) return refuse("当日不能约课");

@@ -1,6 +1,6 @@
 // Teaching days (time slots) and the bookings on them, and the few order fields a booking touches.
 import type { Db } from "../../area";
-import { record } from "../../core";
+import { record } from "../../checks";
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS teach_slots (

@@ -1,7 +1,7 @@
 // The first start of the teaching days: the teacher's own month lists and slot settings, the other
 // teachers' calendars as students see them, and the bookings of both sides.
 import type { Db } from "../../area";
-import { record, text } from "../../core";
+import { firstUserOf, record, text } from "../../checks";
 import { listOf, type SeedFiles } from "../../seed";
 import { leavingOf, lessonsOn, newSlotId, type OrderRow, orderById, partyName, userName } from "./model";
 
@@ -16,12 +16,7 @@ const int = (v: unknown): number => {
 const condition = (name: string, field: string): string =>
   new URLSearchParams(name.includes("@") ? name.slice(name.indexOf("@") + 1) : "").get(field) ?? "";
 
-const firstUser = (db: Db, role: string): string =>
-  (
-    db.prepare("SELECT id FROM users WHERE role = ? ORDER BY id LIMIT 1").get(role) as
-      | { id: string }
-      | undefined
-  )?.id ?? "";
+const firstUser = (db: Db, role: string): string => firstUserOf(db, role) ?? "";
 
 interface Settings {
   enabled: number;

@@ -1,7 +1,7 @@
 // What the wallet changes: top-ups paid through the shell's WeChat payment, bank cards, withdrawals.
-import { createHash } from "node:crypto";
 import type { Db, Handler, Reply } from "../../area";
 import { ok, refuse } from "../../area";
+import { passwordMatches } from "../../checks";
 import { clock, createPayment, nextId, realNameOf, userRow } from "../../core";
 import { amountFen } from "./common";
 
@@ -81,14 +81,12 @@ export const deleteCard: Handler = ({ db, user, param }) => {
   return ok({ list: cardsOf(db, user.id) });
 };
 
-const md5 = (s: string) => createHash("md5").update(s).digest("hex");
-
 export const withdraw: Handler = ({ db, user, param, params }) => {
   const me = userRow(db, user.id);
   if (!me) return refuse("请先登录");
   // The page asks for the trade password itself; a request without one set is refused here too.
   if (!me.pay_digest) return refuse("请先设置交易密码");
-  if (params.has("payPassword") && md5(param("payPassword")) !== me.pay_digest.toLowerCase()) {
+  if (params.has("payPassword") && !passwordMatches(param("payPassword"), me.pay_digest)) {
     return refuse("交易密码不正确");
   }
   const fen = amountFen(param("money"));

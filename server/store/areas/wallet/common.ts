@@ -1,5 +1,6 @@
 // What the wallet's handlers share: the seed file of a simulated user, texts of a record, times.
 import type { Db } from "../../area";
+import { objectOf } from "../../checks";
 import type { SeedFiles } from "../../seed";
 
 export interface SeedUserRow {
@@ -24,12 +25,8 @@ export function replyFor(
   );
 }
 
-export const dataOf = (reply: Record<string, unknown> | undefined): Record<string, unknown> => {
-  const data = reply?.data;
-  return data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-};
-
-export { text } from "../../core";
+export const dataOf = (reply: Record<string, unknown> | undefined): Record<string, unknown> =>
+  objectOf(reply?.data);
 
 /** A yuan amount as typed: digits with at most two decimals, as fen; null when it is not one. */
 export function amountFen(typed: string): number | null {

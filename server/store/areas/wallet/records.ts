@@ -2,9 +2,9 @@
 // top-ups, the withdrawals and the study-credit movements; always the signed-in user's own.
 import type { Ctx, Handler } from "../../area";
 import { ok, refuse } from "../../area";
-import { realNameOf, record, toFen, userRow, yuan } from "../../core";
+import { record, text } from "../../checks";
+import { realNameOf, toFen, userRow, yuan } from "../../core";
 import { STATUS_TEXT } from "../orders/records";
-import { text } from "./common";
 
 /** Order statuses as the wallet's rows name them; "suspend" is the wallet's own. */
 const ORDER_TEXT: Record<string, string> = { ...STATUS_TEXT, suspend: "已冻结" };

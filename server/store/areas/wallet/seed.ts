@@ -2,9 +2,10 @@
 // top-ups, withdrawals and credit movements as the simulated files show them, and the orders of the
 // transaction records where the orders area has not seeded them.
 import type { Db } from "../../area";
-import { nextId, record, toFen } from "../../core";
+import { record, text } from "../../checks";
+import { nextId, toFen } from "../../core";
 import { listOf, type SeedFiles } from "../../seed";
-import { dataOf, replyFor, type SeedUserRow, seedUsers, text } from "./common";
+import { dataOf, replyFor, type SeedUserRow, seedUsers } from "./common";
 
 export const WALLET_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (

@@ -1,12 +1,9 @@
 // The teacher detail screen's follow button: the host screen shows whether the signed-in user follows
 // the teacher and tells the stand-in when that changes.
-import { urls } from "../app/root/@public/lib/urls";
-import type { HostAction, HostUI } from "./services";
-import { refusalText } from "./services/tools";
-import { type HostSettings, postForm, tellStandIn } from "./transport";
-
-const envelope = (reply: unknown): Record<string, unknown> =>
-  reply && typeof reply === "object" ? (reply as Record<string, unknown>) : {};
+import { rec } from "../../app/root/@public/lib/data";
+import { urls } from "../../app/root/@public/lib/urls";
+import { type HostSettings, postForm, tellStandIn } from "../transport";
+import type { HostAction, HostUI } from "./types";
 
 /** The follow button of teacher `id`, or none without one. */
 export function followAction(
@@ -22,8 +19,8 @@ export function followAction(
   // The detail record says whether the user follows already; without it the button starts unfollowed.
   postForm(settings, urls.QUERY_TEACHER_DETAIL, { id })
     .then((reply) => {
-      const data = envelope(envelope(reply).data);
-      if (envelope(reply).success === "true" && data.favorite === "true" && !pressed) {
+      const envelope = rec(reply);
+      if (envelope.success === "true" && rec(envelope.data).favorite === "true" && !pressed) {
         following = true;
         changed();
       }
@@ -40,7 +37,7 @@ export function followAction(
       pressed = true;
       const want = !following;
       try {
-        const refusal = refusalText(await tellStandIn(settings, "follow", { id, favorite: String(want) }));
+        const refusal = await tellStandIn(settings, "follow", { id, favorite: String(want) });
         // A refusal of the stand-in keeps the state; a server without the route has nothing to refuse.
         if (refusal) {
           ui.toast(refusal);

@@ -18,21 +18,25 @@ const scripts = walk(out)
   .map((f) => [relative(out, f), readFileSync(f, "utf8")] as const);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-// Newer than Android System WebView 80 or iOS 14.5.
+// Newer than Android System WebView 80 or iOS 14. A method call is `.name(` after a value (a name, ")"
+// or "]"), so a spread of a minified name (`...at(e)`) is not taken for one.
+const METHODS = [
+  "at",
+  "replaceAll",
+  "replaceChildren",
+  "findLast",
+  "findLastIndex",
+  "randomUUID",
+  "toSorted",
+  "toReversed",
+];
 const NEWER = [
-  ".at(",
-  ".replaceAll(",
-  "structuredClone(",
-  "Object.hasOwn(",
-  ".replaceChildren(",
-  ".findLast(",
-  ".findLastIndex(",
-  "Promise.any(",
-  "new WeakRef(",
-  ".randomUUID(",
-  ".toSorted(",
-  ".toReversed(",
-  "AbortSignal.timeout(",
+  ...METHODS.map((name) => new RegExp(`[\\w$)\\]]\\.${name}\\(`)),
+  /\bstructuredClone\(/,
+  /\bObject\.hasOwn\(/,
+  /\bPromise\.any\(/,
+  /\bnew WeakRef\(/,
+  /\bAbortSignal\.timeout\(/,
 ];
 
 describe("engine floor", () => {
@@ -45,6 +49,6 @@ describe("engine floor", () => {
   });
 
   test.each(scripts)("%s calls no runtime function newer than the floor", (_, code) => {
-    expect(NEWER.filter((call) => code.includes(call))).toEqual([]);
+    expect(NEWER.filter((call) => call.test(code)).map(String)).toEqual([]);
   });
 });

@@ -17,8 +17,6 @@ interface DetailState {
   roleId: string | undefined;
   /** The order record of the last detail reply; null until one arrived. */
   order: Rec | null;
-  /** The sign records of the last sign-list reply; null until one arrived. */
-  signs: Rec[] | null;
   period: string;
   studyPeriod: string;
   money: string;
@@ -33,7 +31,6 @@ const state: DetailState = {
   id: undefined,
   roleId: undefined,
   order: null,
-  signs: null,
   period: "",
   studyPeriod: "",
   money: "",
@@ -50,14 +47,6 @@ const contact = createOrderContact();
 /** The page's query id, for the requests the text keys on it. */
 let queryId: string | undefined;
 
-/** Start-up replies still out: the page is drawn once, when both are in (each as it went). */
-let starting = 2;
-const started = (): void => {
-  if (starting === 0 || --starting > 0) return;
-  renderOrder();
-  renderSigns();
-};
-
 startPage(() => {
   queryId = getUrlParam("id");
   state.id = queryId;
@@ -68,38 +57,27 @@ startPage(() => {
 });
 
 function loadData(id: string | undefined, roleId: string | undefined): void {
-  request(
-    "QUERY_MY_CLASSDETAIL",
-    { id, roleId },
-    (data) => {
-      state.order = data;
-      state.id = text(data.id) || state.id;
-      state.roleId = text(data.roleId) || state.roleId;
-      contact.update(data, state.roleId);
-      state.period = text(data.period);
-      state.studyPeriod = text(data.studyPeriod);
-      state.money = text(data.money);
-      state.pocket = text(data.pocket);
-      state.leavings = text(data.leavings);
-      state.orderCode = text(data.orderCode);
-      state.signable = whole(data.period) - whole(data.studyPeriod);
-      state.unbooked = whole(data.period) - whole(data.usedPeriod);
-      if (starting === 0) renderOrder();
-    },
-    { onDone: started },
-  );
+  request("QUERY_MY_CLASSDETAIL", { id, roleId }, (data) => {
+    state.order = data;
+    state.id = text(data.id) || state.id;
+    state.roleId = text(data.roleId) || state.roleId;
+    contact.update(data, state.roleId);
+    state.period = text(data.period);
+    state.studyPeriod = text(data.studyPeriod);
+    state.money = text(data.money);
+    state.pocket = text(data.pocket);
+    state.leavings = text(data.leavings);
+    state.orderCode = text(data.orderCode);
+    state.signable = whole(data.period) - whole(data.studyPeriod);
+    state.unbooked = whole(data.period) - whole(data.usedPeriod);
+    renderOrder();
+  });
 }
 
 function loadSignData(id: string | undefined): void {
-  request(
-    "QUERY_MY_CLASSSIGNLIST",
-    { id },
-    (data) => {
-      state.signs = list(data.list);
-      if (starting === 0) renderSigns();
-    },
-    { onDone: started },
-  );
+  request("QUERY_MY_CLASSSIGNLIST", { id }, (data) => {
+    render(signsTemplate(list(data.list), goToEvaluate), byId("signs"));
+  });
 }
 
 function reloadAll(): void {
@@ -206,10 +184,6 @@ function renderOrder(): void {
     actionsTemplate(state.order, { goDoneOrder, goPay, goTui, clickSign, clickAoutTheCourse }),
     byId("actions"),
   );
-}
-
-function renderSigns(): void {
-  if (state.signs) render(signsTemplate(state.signs, goToEvaluate), byId("signs"));
 }
 
 /** Whether a page result record asks this page to reload (data "true"). */

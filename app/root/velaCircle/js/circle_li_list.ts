@@ -53,8 +53,6 @@ function goFeed(row: Rec): void {
   );
 }
 
-/** Membership comes as a boolean here and as text elsewhere: both count. */
-
 const paint = () =>
   render(
     state.rows.length ? html`<ul class="row-list">${state.rows.map(rowTemplate)}</ul>` : nothing,

@@ -1,7 +1,8 @@
 // The timetable section: heading, grid and legend. Today's month is asked for as soon as the section
 // shows, whatever its place on the screen; the grid's code is a part of its own, and a reply that comes
 // before it waits and is drawn when it comes.
-import { list, pad2, type Rec } from "@public/lib/data";
+import { list, type Rec } from "@public/lib/data";
+import { monthKey } from "@public/lib/monthGrid";
 import { request } from "@public/lib/request";
 import { withPart } from "@public/parts";
 import type { CalendarPart } from "./calendar.part";
@@ -9,7 +10,7 @@ import { byId, state } from "./state";
 
 /** Today, read once when the page starts. */
 export const today = new Date();
-const todayKey = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}`;
+const todayKey = monthKey(today.getFullYear(), today.getMonth() + 1);
 
 /** Today's month, asked for before the grid draws it: its records, or who takes them. */
 export interface EarlyMonth {

@@ -53,18 +53,21 @@ describe("order detail: what it shows", () => {
   test.each([
     ["answered", ok(success({ list: SIGNS })), 2],
     ["failed", fail("网络异常"), 0],
-  ])("the order shows while the sign list is out; its rows come with its reply (%s)", async (_, outcome, rows) => {
-    const host = detailHost().holdPost("QUERY_MY_CLASSSIGNLIST");
-    const p = await open(host);
-    expect(host.posts().map((x) => x.key)).toEqual(["QUERY_MY_CLASSDETAIL", "QUERY_MY_CLASSSIGNLIST"]);
-    expect(p.text(".detail-band")).toBe("课程进行时 总课时：12 已使用：3");
-    expect(actions(p)).toEqual(["申请退款", "签到", "向TA约课"]);
-    expect(p.$$(".sign-row")).toHaveLength(0);
-    host.answer(host.pending("NetworkPlugin.post")[0], outcome);
-    await p.settle();
-    expect(p.$$(".sign-row")).toHaveLength(rows);
-    expect(host.loadingBalance()).toBe(0);
-  });
+  ])(
+    "the order shows while the sign list is out; its rows come with its reply (%s)",
+    async (_, outcome, rows) => {
+      const host = detailHost().holdPost("QUERY_MY_CLASSSIGNLIST");
+      const p = await open(host);
+      expect(host.posts().map((x) => x.key)).toEqual(["QUERY_MY_CLASSDETAIL", "QUERY_MY_CLASSSIGNLIST"]);
+      expect(p.text(".detail-band")).toBe("课程进行时 总课时：12 已使用：3");
+      expect(actions(p)).toEqual(["申请退款", "签到", "向TA约课"]);
+      expect(p.$$(".sign-row")).toHaveLength(0);
+      host.answer(host.pending("NetworkPlugin.post")[0], outcome);
+      await p.settle();
+      expect(p.$$(".sign-row")).toHaveLength(rows);
+      expect(host.loadingBalance()).toBe(0);
+    },
+  );
 
   test("a failed order at start still shows the sign list", async () => {
     const host = detailHost().failPost("QUERY_MY_CLASSDETAIL", "网络异常");

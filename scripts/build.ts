@@ -43,46 +43,35 @@ function pageEntries(): { out: string; file: string; bridge: boolean; parts: str
   return out;
 }
 
-/** Lit's template compiler, loaded only when asked for (it brings the TypeScript compiler along). */
-async function templatesPlugin(): Promise<esbuild.Plugin> {
-  const { preparedTemplates } = await import("./build/lit");
-  return preparedTemplates(join(APP, "root/@public"));
-}
-
 export interface BuildOptions {
   /** Where the pages go (default www/). */
   out?: string;
   /** Build the desktop shell too (default true). */
   host?: boolean;
   quiet?: boolean;
-  /** Prepare the lit-html templates at build time (default off; PREPARE_TEMPLATES=1 turns it on). */
-  prepareTemplates?: boolean;
 }
 
 /**
- * A fresh folder beside `dir` to build into; `swap()` then puts it in place of `dir` at once, so that
- * a running server never serves a folder half built.
+ * Builds into a fresh folder beside `dir` and puts it in place of `dir` at once, so that a running
+ * server never serves a folder half built; a build that fails leaves `dir` as it was and no folder behind.
  */
-function fresh(dir: string): { out: string; swap(): void } {
+async function intoFresh(dir: string, fill: (out: string) => Promise<void>): Promise<void> {
   const out = `${dir}.next-${process.pid}-${Date.now()}`;
-  return {
-    out,
-    swap() {
-      const old = `${dir}.old-${process.pid}-${Date.now()}`;
-      if (existsSync(dir)) renameSync(dir, old);
-      renameSync(out, dir);
-      rmSync(old, { recursive: true, force: true });
-    },
-  };
+  try {
+    await fill(out);
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
+  const old = `${dir}.old-${process.pid}-${Date.now()}`;
+  if (existsSync(dir)) renameSync(dir, old);
+  renameSync(out, dir);
+  rmSync(old, { recursive: true, force: true });
 }
 
 export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
-  const pagesDir = fresh(options.out ?? WWW);
-  const out = pagesDir.out;
   const settings = loadSettings(ROOT);
-  rmSync(out, { recursive: true, force: true });
-  const prepare = options.prepareTemplates ?? process.env.PREPARE_TEMPLATES === "1";
   const common: esbuild.BuildOptions = {
     bundle: true,
     format: "iife",
@@ -96,79 +85,76 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     alias: { "@public": join(APP, "root/@public") },
     absWorkingDir: ROOT,
     logLevel: "warning",
-    // Every pass sees the same prepared sources, so what the parts import of their page stays the same.
-    plugins: prepare ? [await templatesPlugin()] : [],
   };
-  const plugins = (...own: esbuild.Plugin[]) => [...own, ...(common.plugins ?? [])];
-  const pages = pageEntries();
-  const bridgePages = pages.filter((p) => p.bridge);
-  const plain = Object.fromEntries(pages.filter((p) => !p.bridge).map((p) => [p.out, p.file]));
-  await esbuild.build({ ...common, entryPoints: { ...sharedEntries(), ...plain }, outdir: out });
+  await intoFresh(options.out ?? WWW, async (out) => {
+    const pages = pageEntries();
+    const bridgePages = pages.filter((p) => p.bridge);
+    const plain = Object.fromEntries(pages.filter((p) => !p.bridge).map((p) => [p.out, p.file]));
+    await esbuild.build({ ...common, entryPoints: { ...sharedEntries(), ...plain }, outdir: out });
 
-  const inputs = await inputsOf(
-    common,
-    bridgePages.flatMap((p) => [p.file, ...p.parts]),
-  );
-  const keys = new Map<string, UrlKey[]>();
-  for (const [file, files] of inputs) keys.set(file, endpointKeys(files));
-  // A part takes from its page the modules both carry that hold state or weigh (the page's own
-  // modules, lit-html), as far as it uses them. The small stateless helpers of @public/lib it carries
-  // itself: handing them over would cost the page's start more than the copies cost the part.
-  const shared = new Map<string, SharedModule[]>();
-  const lib = join(APP, "root/@public/");
-  for (const page of bridgePages) {
-    const mine = new Set(inputs.get(page.file));
-    const both = new Set<string>();
-    for (const part of page.parts) {
-      for (const f of inputs.get(part) ?? []) {
-        if (mine.has(f) && f !== page.file && !f.startsWith(lib)) both.add(f);
-      }
-    }
-    shared.set(page.file, await sharedModules(common, page.parts, [...both].sort()));
-  }
-  const bundles: Promise<unknown>[] = [];
-  for (const page of bridgePages) {
-    const mine = shared.get(page.file) ?? [];
-    bundles.push(
-      esbuild.build({
-        ...common,
-        entryPoints: { [page.out]: `page:${page.file}` },
-        outdir: out,
-        plugins: plugins(pagePlugin(page.file, keys.get(page.file) ?? [], mine)),
-      }),
+    const inputs = await inputsOf(
+      common,
+      bridgePages.flatMap((p) => [p.file, ...p.parts]),
     );
-    const taken = new Map(mine.map((m, i) => [m.file, i]));
-    for (const part of page.parts) {
+    const keys = new Map<string, UrlKey[]>();
+    for (const [file, files] of inputs) keys.set(file, endpointKeys(files));
+    // A part takes from its page the modules both carry that hold state or weigh (the page's own
+    // modules, lit-html), as far as it uses them. The small stateless helpers of @public/lib it carries
+    // itself: handing them over would cost the page's start more than the copies cost the part.
+    const shared = new Map<string, SharedModule[]>();
+    const lib = join(APP, "root/@public/");
+    for (const page of bridgePages) {
+      const mine = new Set(inputs.get(page.file));
+      const both = new Set<string>();
+      for (const part of page.parts) {
+        for (const f of inputs.get(part) ?? []) {
+          if (mine.has(f) && f !== page.file && !f.startsWith(lib)) both.add(f);
+        }
+      }
+      shared.set(page.file, await sharedModules(common, page.parts, [...both].sort()));
+    }
+    const bundles: Promise<unknown>[] = [];
+    for (const page of bridgePages) {
+      const mine = shared.get(page.file) ?? [];
       bundles.push(
         esbuild.build({
           ...common,
-          entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
+          entryPoints: { [page.out]: `page:${page.file}` },
           outdir: out,
-          plugins: plugins(
-            pagePlugin(part, keys.get(part) ?? [], mine),
-            takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
-          ),
+          plugins: [pagePlugin(page.file, keys.get(page.file) ?? [], mine)],
         }),
       );
+      const taken = new Map(mine.map((m, i) => [m.file, i]));
+      for (const part of page.parts) {
+        bundles.push(
+          esbuild.build({
+            ...common,
+            entryPoints: { [relative(APP, part).replace(/\.ts$/, "")]: `part:${part}` },
+            outdir: out,
+            plugins: [
+              pagePlugin(part, keys.get(part) ?? [], mine),
+              takeModules(taken, (i) => ({ path: String(i), namespace: "from-page" })),
+            ],
+          }),
+        );
+      }
     }
-  }
-  await Promise.all(bundles);
-  copyPages(settings, out);
-  pagesDir.swap();
+    await Promise.all(bundles);
+    copyPages(settings, out);
+  });
   // The desktop shell (never shipped): built beside www/.
   if (options.host !== false && existsSync(join(ROOT, "host/shell.ts"))) {
-    const shell = fresh(HOST_OUT);
-    await esbuild.build({
-      ...common,
-      plugins: [],
-      minify: false,
-      entryPoints: { shell: join(ROOT, "host/shell.ts") },
-      outdir: shell.out,
+    await intoFresh(HOST_OUT, async (out) => {
+      await esbuild.build({
+        ...common,
+        minify: false,
+        entryPoints: { shell: join(ROOT, "host/shell.ts") },
+        outdir: out,
+      });
+      for (const name of readdirSync(join(ROOT, "host"))) {
+        if (/\.(html|css|svg|png)$/.test(name)) cpSync(join(ROOT, "host", name), join(out, name));
+      }
     });
-    for (const name of readdirSync(join(ROOT, "host"))) {
-      if (/\.(html|css|svg|png)$/.test(name)) cpSync(join(ROOT, "host", name), join(shell.out, name));
-    }
-    shell.swap();
   }
   if (!options.quiet) console.log(`built www/ in ${Date.now() - started} ms`);
 }

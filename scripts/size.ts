@@ -17,8 +17,8 @@ export const BUDGET = 10 * 1024;
 export const SHARED_BUDGET = 5 * 1024;
 
 /**
- * Parts that come at once when the first screen is short: the teacher detail's calendar is drawn as
- * soon as it nears the window, which a short course list brings about at start.
+ * Parts that come at once at start: the teacher detail's calendar is fetched as soon as the course
+ * list has loaded, whatever the screen shows.
  */
 export const AT_ONCE: Record<string, string[]> = {
   "velaIndex/index": ["js/index/calendar.part.js"],

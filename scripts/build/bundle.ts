@@ -70,10 +70,7 @@ export async function sharedModules(
       entryPoints: [part],
       write: false,
       outdir: WWW,
-      plugins: [
-        takeModules(taken, (i) => ({ path: `shared:${i}`, external: true })),
-        ...(options.plugins ?? []),
-      ],
+      plugins: [takeModules(taken, (i) => ({ path: `shared:${i}`, external: true }))],
     });
     for (const m of result.outputFiles[0].text.matchAll(IMPORT_FROM)) {
       const index = Number(m[4]);

@@ -1,6 +1,6 @@
 // All subjects: one tile per top-level category, three to a row; a tile opens the subject's page.
 import { list, type Rec, text } from "@public/lib/data";
-import { html, render, thumb } from "@public/lib/html";
+import { html, render, thumbSrc } from "@public/lib/html";
 import { startPage } from "@public/lib/page";
 import { request } from "@public/lib/request";
 
@@ -27,7 +27,7 @@ const gridTemplate = (rows: Rec[]) =>
   html`<ul class="cat-tiles">${rows.map(
     (row) => html`<li class="cat-tile">
       <button type="button" class="cat-tile-btn" @click=${() => goCatalogDetail(text(row.code))}>
-        <img class="cat-icon" src=${thumb(text(row.resId))} alt="">
+        <img class="cat-icon" src=${thumbSrc(text(row.resId))} alt="">
         <span class="cat-name ellipsis">${text(row.name)}</span>
       </button>
     </li>`,

@@ -2,12 +2,11 @@
 // experience and reviews. `current` tells whether the tab touched is still the one shown.
 import { scoreSummaryTemplate } from "@public/lib/adviceViews";
 import { list, type Rec, text } from "@public/lib/data";
-import { html, nothing, render, thumb } from "@public/lib/html";
+import { emptyNoteTemplate, html, nothing, render, thumb, thumbSrc } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { starsShown } from "@public/lib/stars";
 import { hideCalendar } from "./calendar";
 import { lastProfile } from "./profile";
-import { emptyTemplate } from "./sections";
 import { byId, state, textList } from "./state";
 
 const COURSE_TYPES = new Map([
@@ -71,7 +70,7 @@ export function loadReply(current: () => boolean): void {
 
 const albumTemplate = (ids: string[], tap: (index: number) => void) =>
   ids.length === 0
-    ? emptyTemplate()
+    ? emptyNoteTemplate()
     : html`<div class="tiles album">${ids.map(
         (id, i) =>
           html`<button type="button" class="tile" @click=${() => tap(i)}><img src=${thumb(id)} alt=${`相册图片${i + 1}`} loading="lazy"></button>`,
@@ -96,7 +95,7 @@ function experienceTemplate(records: Rec[], tap: (index: number) => void) {
     </li>`;
   });
   return html`<h2 class="section-title">从师历程及成果</h2>${
-    records.length === 0 ? emptyTemplate() : html`<ul class="rows">${rows}</ul>`
+    records.length === 0 ? emptyNoteTemplate() : html`<ul class="rows">${rows}</ul>`
   }`;
 }
 
@@ -108,13 +107,13 @@ const SCORES = [
 
 const reviewsTemplate = (rows: Rec[]) =>
   rows.length === 0
-    ? emptyTemplate()
+    ? emptyNoteTemplate()
     : html`<ul class="rows reviews">${rows.map((r) => {
         const type = COURSE_TYPES.get(text(r.courseType));
         const way = STUDY_TYPES.get(text(r.orderStudyType));
         return html`<li class="row review">
           <div class="row-media">
-            <img class="avatar small" src=${thumb(text(r.avatorId))} alt="">
+            <img class="avatar small" src=${thumbSrc(text(r.avatorId))} alt="">
             <div class="grow">
               <div class="row-line"><strong>${text(r.userName)}</strong><span class="badge orange verdict">${text(r.type)}</span></div>
               <div class="row-sub course-line">${type ? html`<span class="badge course-type">${type}</span>` : nothing}<span>${text(r.courseName)}</span>${way ? html`<span class="study-way">${way}</span>` : nothing}</div>

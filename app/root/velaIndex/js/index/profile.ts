@@ -1,6 +1,6 @@
 // The teacher's profile: cover with the video, header, counters and badges.
 import { type Rec, text } from "@public/lib/data";
-import { full, html, nothing, render, sexIcon, thumb } from "@public/lib/html";
+import { full, html, nothing, render, sexIcon, thumbSrc } from "@public/lib/html";
 import { request } from "@public/lib/request";
 import { withPart } from "@public/parts";
 import type { PlayerPart } from "./player.part";
@@ -92,7 +92,7 @@ const coverTemplate = (p: Rec) => {
 };
 
 const headTemplate = (p: Rec) => html`<section class="teacher-head">
-  <img class="avatar" src=${thumb(text(p.avatorId))} alt="头像">
+  <img class="avatar" src=${thumbSrc(text(p.avatorId))} alt="头像">
   <div class="grow">
     <div class="head-line"><strong class="teacher-name">${text(p.userName)}</strong>${sexIcon(text(p.sex))}<span class="badge blue level">${text(p.userLevel)}</span></div>
     <div class="head-price"><span class="price">${text(p.price)}</span>元起</div>

@@ -1,6 +1,6 @@
 // Templates of the course section, and the note of an empty section.
 import { type Rec, text } from "@public/lib/data";
-import { html, nothing } from "@public/lib/html";
+import { emptyNoteTemplate, html, nothing } from "@public/lib/html";
 
 export const isPublicClass = (course: Rec): boolean => text(course.typeStr) === "公开课";
 
@@ -11,8 +11,6 @@ const WAY_LINES = [
   ["consultMoney", "双方协商"],
 ] as const;
 
-export const emptyTemplate = () => html`<p class="empty-note">您没有相关信息</p>`;
-
 export interface CourseHandlers {
   open: ReadonlySet<number>;
   toggle: (index: number) => void;
@@ -22,7 +20,7 @@ export interface CourseHandlers {
 export const coursesTemplate = (courses: Rec[], on: CourseHandlers) =>
   html`<h2 class="section-title">已开课程</h2>${
     courses.length === 0
-      ? emptyTemplate()
+      ? emptyNoteTemplate()
       : html`<ul class="rows courses">${courses.map((c, i) => courseTemplate(c, i, on))}</ul>`
   }`;
 

@@ -7,5 +7,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Each file starts its own Xvfb and MiniBrowser sessions: one file at a time.
+    fileParallelism: false,
   },
 });

@@ -6,7 +6,7 @@ import { list } from "../app/root/@public/lib/data";
 import { ENTRY_QUERIES } from "./entries";
 import { POSITION_MODES, positionMode, setPositionMode } from "./position";
 import { sessionOf, shellServer } from "./transport";
-import { roleName, signedInUser, signIn, users } from "./users";
+import { homeUser, roleName, signedInUser, signIn, users } from "./users";
 
 export const HOME_TITLE = "页面目录";
 
@@ -49,7 +49,7 @@ export function createHome(onOpen: (path: string) => void): HTMLElement {
         <label class="home-field"><span>登录用户</span>
           <select name="user" @change=${(e: Event) => chooseUser((e.target as HTMLSelectElement).value)}>${users.map(
             (u) =>
-              html`<option value=${u.id} ?selected=${(signedInUser() ?? users[0]).id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
+              html`<option value=${u.id} ?selected=${homeUser().id === u.id}>${u.personName}（${roleName(u)} ${u.id}）</option>`,
           )}</select></label>
         <label class="home-field"><span>定位结果</span>
           <select name="position" @change=${(e: Event) => {

@@ -152,6 +152,11 @@ describe("NetworkPlugin.post", () => {
 });
 
 describe("dialogs answer what the pages rely on", () => {
+  // The stand-in takes what the shell tells it (a payment, a refund).
+  beforeEach(() => {
+    vi.stubGlobal("fetch", async () => Response.json({ success: "true" }));
+  });
+
   test.each<[string, unknown[], (DialogResult | null)[], unknown[]]>([
     ["AppPlugin.showConfrimDialog", ["确定签到吗？"], [{ button: "ok" }], ["true"]],
     ["AppPlugin.showConfrimDialog", ["确定签到吗？"], [{ button: "cancel" }], ["false"]],
@@ -569,6 +574,22 @@ describe("the session the dev server hands out", () => {
     const { answers } = await call(ui, "Pay.onWechat", ['{"prepayid":"wx1"}'], own("503"));
     expect(answers[0].value).toBe("false");
     expect(ui.toasts).toEqual(["支付单不存在"]);
+  });
+
+  test.each([
+    ["cannot be reached", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["answers no record", async () => new Response("internal error", { status: 500 })],
+    ["refuses without a text", async () => Response.json({ success: "false" })],
+  ])("a payment the stand-in %s is not taken for paid", async (_, reply) => {
+    vi.stubGlobal("fetch", (url: string) =>
+      url.endsWith("/host/signIn")
+        ? Promise.resolve(Response.json({ data: { sessionId: "s-505" } }))
+        : reply(),
+    );
+    const { ui } = scriptedUI({ button: "ok" });
+    const { answers } = await call(ui, "Pay.onWechat", ['{"prepayid":"wx1"}'], own("505"));
+    expect(answers[0].value).toBe("false");
+    expect(ui.toasts).toEqual(["网络连接失败"]);
   });
 
   test("an upload the server refuses shows its reason", async () => {

@@ -3,7 +3,7 @@
 // that user's session; refreshed while the log is open.
 import { html, nothing, render } from "lit-html";
 import { sessionHeader, shellServer } from "./transport";
-import { signedInUser, users } from "./users";
+import { homeUser } from "./users";
 
 interface Sent {
   mobile: string;
@@ -63,7 +63,7 @@ export function mountSmsLog(phone: HTMLElement): void {
       const response = await fetch(`${server}/host/sms`, {
         method: "POST",
         cache: "no-store",
-        headers: await sessionHeader(server, signedInUser() ?? users[0]),
+        headers: await sessionHeader(server, homeUser()),
       });
       if (response.status === 404) {
         state.list = [];

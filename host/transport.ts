@@ -14,6 +14,9 @@ export interface HostSettings {
   simulatedUrl: string;
 }
 
+/** What the host says when the server cannot be reached or answers nothing it can read. */
+export const NETWORK_FAILED = "网络连接失败";
+
 /** Picture addresses under the server base address, the resource id appended. */
 export const THUMB = "/resource/client.do?method=readImageThumb&resourceId=";
 export const FULL = "/resource/client.do?method=read&resourceId=";
@@ -70,10 +73,14 @@ export function sessionOf(serverUrl: string, user: UserInfo): Promise<string> {
   const key = sessionKey(serverUrl, user);
   const known = sessions.get(key);
   if (known) return known;
+  // A server that never answers must not hold the user's posts: the sign-in gives up after 5 s.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), 5_000);
   const asked = fetch(`${serverUrl}/host/signIn`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ userId: id }),
+    signal: abort.signal,
   })
     .then(async (response) => {
       const session = rec(rec(JSON.parse(await response.text())).data).sessionId;
@@ -83,7 +90,8 @@ export function sessionOf(serverUrl: string, user: UserInfo): Promise<string> {
     .catch(() => {
       sessions.delete(key);
       return "";
-    });
+    })
+    .finally(() => clearTimeout(timer));
   sessions.set(key, asked);
   return asked;
 }
@@ -102,8 +110,9 @@ function noteExpired(settings: HostSettings, reply: unknown): void {
 
 /**
  * Tells the dev server's stand-in what happened in the shell (a WeChat payment made, a teacher
- * followed). The text of the stand-in's refusal, or "" for a success or where there is no stand-in:
- * a stateless server has no such route, and callers go on without one.
+ * followed). "" for a success or where there is no stand-in (a stateless server has no such route,
+ * and callers go on without one); else why it did not happen: the stand-in's refusal, or the network
+ * failure when the server could not be reached or gave no readable answer.
  */
 export async function tellStandIn(
   settings: HostSettings,
@@ -122,10 +131,11 @@ export async function tellStandIn(
     if (response.status === 404) return "";
     const reply = rec(JSON.parse(await response.text()));
     noteExpired(settings, reply);
-    return reply.success === "false" && typeof reply.errorMsg === "string" ? reply.errorMsg : "";
+    if (reply.success !== "false") return "";
+    return typeof reply.errorMsg === "string" && reply.errorMsg ? reply.errorMsg : NETWORK_FAILED;
   } catch {
-    // nothing to do: the page goes on as the payment answered
-    return "";
+    // Not told: a payment or a refund must not be taken for done.
+    return NETWORK_FAILED;
   }
 }
 

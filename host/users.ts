@@ -29,6 +29,9 @@ export function signedInUser(): SimulatedUser | null {
   return users.find((u) => u.id === id) ?? null;
 }
 
+/** The user the home shows as signed in: the one chosen, else the first (the default). */
+export const homeUser = (): SimulatedUser => signedInUser() ?? users[0];
+
 export function signIn(id: string): void {
   try {
     window.localStorage.setItem(SIGNED_IN_KEY, id);

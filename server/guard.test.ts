@@ -2,7 +2,7 @@
 // The dev server as another web page, a rebinding DNS name, a careless client or another signed-in
 // user would try it: every request gets an answer and the server goes on, and what is refused
 // writes nothing.
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
@@ -359,5 +359,14 @@ describe("uploads", () => {
     const used = stored().reduce((sum, name) => sum + readFileSync(join(uploads, name)).length, 0);
     expect(used).toBeLessThanOrEqual(QUOTA);
     expect(stored().filter((name) => name.startsWith("."))).toEqual([]);
+    // The refusal asks for the folder to be cleared: once it is, uploads are taken again.
+    for (const name of stored()) rmSync(join(uploads, name));
+    expect((await upload(part)).status).toBe(200);
+  });
+
+  test("an upload folder removed while the server runs is made again, and the server goes on", async () => {
+    rmSync(uploads, { recursive: true, force: true });
+    expect((await upload(PNG)).status).toBe(200);
+    expect(stored()).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import {
   createWriteStream,
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -25,7 +26,7 @@ const KINDS: { ext: string; test: (head: Buffer) => boolean }[] = [
     test: (h) =>
       h.subarray(0, 4).toString("latin1") === "RIFF" && h.subarray(8, 12).toString("latin1") === "WEBP",
   },
-  // The cover video of the teacher's profile (Part of the same picker road).
+  // The cover video of the teacher's profile, chosen with the same picker.
   { ext: ".mp4", test: (h) => h.subarray(4, 8).toString("latin1") === "ftyp" },
   { ext: ".webm", test: (h) => h.subarray(0, 4).equals(Buffer.from("1a45dfa3", "hex")) },
 ];
@@ -44,7 +45,7 @@ export interface UploadLimits {
 
 export const DEFAULT_LIMITS: UploadLimits = { perFile: 30 * 1024 * 1024, quota: 1024 * 1024 * 1024 };
 
-/** The upload folder's bytes, counted once at start and kept as uploads arrive. */
+/** The upload folder's bytes as they are now (a folder cleared meanwhile counts as freed). */
 export function uploadsIn(dir: string): { used: number } {
   let used = 0;
   for (const name of existsSync(dir) ? readdirSync(dir) : []) {
@@ -77,6 +78,8 @@ export async function receiveUpload(
     code: "upload_type",
     message: "只能上传 JPEG、PNG、GIF、WebP 图片或 MP4、WebM 视频",
   };
+  // Counted afresh: the refusal asks for the folder to be cleared, which must then be seen.
+  folder.used = uploadsIn(dir).used;
   const declared = Number(req.headers["content-length"] ?? 0);
   if (declared > limits.perFile) return tooLarge;
   if (folder.used + declared > limits.quota) return full;
@@ -88,6 +91,13 @@ export async function receiveUpload(
   let out: ReturnType<typeof createWriteStream> | null = null;
   let refusal: Received | null = null;
   let ext = "";
+  const open = () => {
+    mkdirSync(dir, { recursive: true });
+    const stream = createWriteStream(part);
+    // A write's failure reaches its callback; unheard, the stream's error event would stop the server.
+    stream.on("error", () => {});
+    return stream;
+  };
   const write = (chunk: Buffer) =>
     new Promise<void>((done, fail) => out?.write(chunk, (error) => (error ? fail(error) : done())));
   try {
@@ -104,7 +114,7 @@ export async function receiveUpload(
           refusal = wrongKind;
           return false;
         }
-        out = createWriteStream(part);
+        out = open();
         await write(head);
         return true;
       }
@@ -116,7 +126,7 @@ export async function receiveUpload(
       ext = kindOf(head) ?? "";
       if (!ext) refusal = wrongKind;
       else {
-        out = createWriteStream(part);
+        out = open();
         await write(head);
       }
     }

@@ -4,7 +4,7 @@ import type { Json } from "../../app/bridge/contract";
 import { type HostSettings, THUMB } from "../transport";
 import type { Ctx, DialogButton, HostAction, HostUI, OpenOptions, PageResult } from "./types";
 
-export const NETWORK_FAILED = "网络连接失败";
+export { NETWORK_FAILED } from "../transport";
 export const OK: DialogButton = { name: "确定", value: "ok", primary: true };
 export const CANCEL: DialogButton = { name: "取消", value: "cancel" };
 export const CLOSE: DialogButton = { name: "关闭", value: "close", primary: true };

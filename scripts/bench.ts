@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import type { urls } from "../app/root/@public/lib/urls";
 import { findChromium } from "../test/browser/harness";
-import { floorScript, HOST, replies, serve } from "./bench/setup";
+import { floorScript, HOST, oneScriptPage, oneScriptSources, replies, serve } from "./bench/setup";
 import { build, WWW } from "./build";
 import { listPages, ROOT } from "./pages";
 
@@ -15,7 +15,9 @@ const arg = (name: string, fallback: string): string => {
 };
 const RUNS = Number(arg("runs", "29"));
 const APPENDS = Number(arg("appends", "5"));
-const ONLY = arg("page", "");
+const ONLY = arg("page", "").split(",").filter(Boolean);
+// Also time each page with its start-up joined into one deferred script: what the fixed head costs.
+const SHAPE = process.argv.includes("--shape");
 const THROTTLE = 4;
 const PHONE_UA = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36";
 
@@ -100,7 +102,7 @@ async function main(): Promise<void> {
   const chrome = findChromium();
   if (!chrome) throw new Error("no chromium on PATH and no CHROME_PATH");
   await build({ host: false, quiet: true });
-  const pages = listPages().filter((p) => p.bridge && (!ONLY || p.name === ONLY));
+  const pages = listPages().filter((p) => p.bridge && (!ONLY.length || ONLY.includes(p.name)));
   const served = await serve();
   const browser = await chromium.launch({ executablePath: chrome, args: ["--disable-gpu"] });
   const context = await browser.newContext({
@@ -128,11 +130,27 @@ async function main(): Promise<void> {
       const floor = await open(tab, `${served.origin}/root/${p.name}.floor.html`);
       if (floor.body !== first.body)
         throw new Error(`the floor of ${p.name} does not draw the page's document`);
+      if (!SHAPE) continue;
+      const [dir, base] = p.name.split("/");
+      const one = join(WWW, "root", `${p.name}.one.html`);
+      writeFileSync(one, oneScriptPage(html, `${base}.one.js`));
+      const sources = oneScriptSources(html, dir).map((src) => readFileSync(join(WWW, src), "utf8"));
+      writeFileSync(one.replace(/\.html$/, ".js"), sources.join(";\n"));
+      floors.push(one, one.replace(/\.html$/, ".js"));
+      const joined = await open(tab, `${served.origin}/root/${p.name}.one.html`);
+      if (joined.body !== first.body)
+        throw new Error(`${p.name} in one script does not draw the page's document`);
     }
     const start = new Map(
       pages.map((p) => [
         p.name,
-        { page: [] as number[], floor: [] as number[], long: [] as number[], floorLong: [] as number[] },
+        {
+          page: [] as number[],
+          floor: [] as number[],
+          one: [] as number[],
+          long: [] as number[],
+          floorLong: [] as number[],
+        },
       ]),
     );
     for (let run = 0; run < RUNS; run++) {
@@ -151,6 +169,7 @@ async function main(): Promise<void> {
               ].reverse();
         s.page.push(a.ms);
         s.floor.push(b.ms);
+        if (SHAPE) s.one.push((await open(tab, `${served.origin}/root/${p.name}.one.html`)).ms);
         s.long.push(...a.long);
         s.floorLong.push(...b.long);
         if (process.env.BENCH_TRACE)
@@ -164,13 +183,13 @@ async function main(): Promise<void> {
       `\nStart-up at ${THROTTLE}x CPU, ${RUNS} interleaved runs (ms from navigation to the frame after the last start-up change)`,
     );
     console.log(
-      `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  ${"long tasks: page".padEnd(18)}floor`,
+      `${"page".padEnd(28)}${"page ms".padStart(9)}${"floor ms".padStart(10)}${"ratio".padStart(8)}${"min".padStart(7)}${"max".padStart(7)}  ${"long tasks: page".padEnd(18)}${"floor".padEnd(18)}${SHAPE ? "one script" : ""}`,
     );
     for (const [name, s] of start) {
       const ratios = s.page.map((x, i) => x / s.floor[i]);
       const over = (xs: number[]) => (xs.length ? `${xs.length} (max ${Math.max(...xs)} ms)` : "none");
       console.log(
-        `${name.padEnd(28)}${f1(median(s.page)).padStart(9)}${f1(median(s.floor)).padStart(10)}${f2(median(ratios)).padStart(8)}${f2(Math.min(...ratios)).padStart(7)}${f2(Math.max(...ratios)).padStart(7)}  ${over(s.long).padEnd(18)}${over(s.floorLong)}`,
+        `${name.padEnd(28)}${f1(median(s.page)).padStart(9)}${f1(median(s.floor)).padStart(10)}${f2(median(ratios)).padStart(8)}${f2(Math.min(...ratios)).padStart(7)}${f2(Math.max(...ratios)).padStart(7)}  ${over(s.long).padEnd(18)}${over(s.floorLong).padEnd(18)}${SHAPE ? f2(median(s.one.map((x, i) => x / s.floor[i]))) : ""}`,
       );
     }
 
@@ -185,7 +204,7 @@ async function main(): Promise<void> {
       `${"list".padEnd(28)}${"page 2 ms".padStart(11)}${"page 50 ms".padStart(12)}${"50/2".padStart(7)}  long tasks`,
     );
     for (const [name, key] of lists) {
-      if (ONLY && ONLY !== name) continue;
+      if (ONLY.length && !ONLY.includes(name)) continue;
       const two: number[] = [];
       const fifty: number[] = [];
       const long: number[] = [];

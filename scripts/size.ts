@@ -1,7 +1,7 @@
 // Page weight: the shared start-up scripts every bridge page loads, together; per page, the gzip bytes
-// of its own scripts for the first screen (its bundle and any part that comes at once), and of the parts
-// a touch fetches later. `npm run size` builds into a scratch folder and prints the table; the size test
-// holds every page found to the budgets.
+// of its own scripts for the first screen (its bundle), and of the parts a touch fetches later.
+// `npm run size` builds into a scratch folder and prints the table; the size test holds every page
+// found to the budgets.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -16,14 +16,6 @@ export const BUDGET = 10 * 1024;
 /** The shared start-up scripts (judgeDevice, the endpoint table, bridge, common), together. */
 export const SHARED_BUDGET = 5 * 1024;
 
-/**
- * Parts that come at once at start: the teacher detail's calendar is fetched as soon as the course
- * list has loaded, whatever the screen shows.
- */
-export const AT_ONCE: Record<string, string[]> = {
-  "velaIndex/index": ["js/index/calendar.part.js"],
-};
-
 export interface ScriptSize {
   /** Path as the page names it ("../../bridge.js", "js/index.js"). */
   src: string;
@@ -32,7 +24,7 @@ export interface ScriptSize {
 
 export interface PageSize {
   name: string;
-  /** The page's own scripts for its first screen: its bundle, then the parts that come at once. */
+  /** The page's own scripts for its first screen: its bundle. */
   own: ScriptSize[];
   /** Parts fetched on a touch, each on its own. */
   later: ScriptSize[];
@@ -76,18 +68,16 @@ export async function measure(out: string): Promise<Sizes> {
   const pages = listPages().map((page) => {
     const dir = join(out, "root", dirname(page.name));
     const size = sizeIn(dir);
-    const atOnce = AT_ONCE[page.name] ?? [];
-    const own = [
-      ...startScripts(page).filter((src) => !SHARED_START.includes(src)),
-      ...page.parts.filter((p) => atOnce.includes(p)),
-    ].map(size);
+    const own = startScripts(page)
+      .filter((src) => !SHARED_START.includes(src))
+      .map(size);
     const carriesPurifier = own.some(({ src }) =>
       readFileSync(resolve(dir, src), "utf8").includes('"dompurify"'),
     );
     return {
       name: page.name,
       own,
-      later: page.parts.filter((p) => !atOnce.includes(p)).map(size),
+      later: page.parts.map(size),
       total: own.reduce((sum, s) => sum + s.gzip, 0),
       budget: BUDGET + (carriesPurifier ? extra : 0),
     };
@@ -121,7 +111,7 @@ export function table(sizes: Sizes): string {
   for (const s of sizes.shared) row(`  ${s.src}`, s.gzip);
   for (const page of sizes.pages) {
     row(page.name, page.total, against(page.total, page.budget));
-    for (const s of page.own) row(`  ${s.src}`, s.gzip, s.src.endsWith(".part.js") ? "at once" : "");
+    for (const s of page.own) row(`  ${s.src}`, s.gzip);
     for (const s of page.later) row(`  ${s.src}`, s.gzip, "later, when a touch or the scroll needs it");
   }
   return lines.join("\n");

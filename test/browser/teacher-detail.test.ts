@@ -1,7 +1,7 @@
 // The teacher detail in Chromium, through a scripted NativeHost: a fresh page asks for the profile,
 // then the course list, then this month's calendar, in a short window (the calendar far below the
-// fold) as in a tall one, and a reply that comes before the grid's code is drawn when it comes.
-import type { Page, Route } from "playwright-core";
+// fold) as in a tall one, and draws the month's looks from its reply.
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { urls } from "../../app/root/@public/lib/urls";
 import { chromePath, type Running, start, WATCH_SCRIPT } from "./harness";
@@ -75,20 +75,11 @@ describe.skipIf(!chromePath)("teacher detail in Chromium", () => {
     ["a short window", 375, 667],
     ["a tall window", 414, 2400],
   ])(
-    "%s: profile, course list, then the month at once; the grid draws it when its code comes",
+    "%s: profile, course list, then the month at once; the grid draws its reply",
     async (_, width, height) => {
       const context = await run.browser.newContext({ userAgent: PHONE_UA, viewport: { width, height } });
       const page = await context.newPage();
       await page.addInitScript(WATCH_SCRIPT + NATIVE_HOST);
-      // The grid's code is held back until the month's reply has been handled.
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route("**/js/index/calendar.part.js", async (route: Route) => {
-        await held;
-        await route.continue();
-      });
       await page.goto(`${run.origin}/root/velaIndex/index.html?id=20031`);
       const month = [urls.QUERY_TEACHER_COURSEDATE, { month: MONTH, id: "20031" }];
       await expect
@@ -105,14 +96,12 @@ describe.skipIf(!chromePath)("teacher detail in Chromium", () => {
           "hideLoading",
         ]);
       expect(await page.locator("#timetable").isVisible()).toBe(true);
-      expect(await page.locator("#month-grid [data-day]").count()).toBe(0);
       if (height < 1000) {
         // The road this covers: the calendar lies below the window.
         const top = await page.locator("#timetable").evaluate((el) => el.getBoundingClientRect().top);
         expect(top).toBeGreaterThan(height);
       }
 
-      release();
       await page.locator('#month-grid [data-day="3"].available').waitFor();
       expect((await seam(page)).filter((c) => Array.isArray(c) && c[0] === month[0])).toHaveLength(1);
       expect(await page.locator("#month-grid [data-day]").count()).toBeGreaterThanOrEqual(28);

@@ -80,7 +80,7 @@ export function createPager(options: PagerOptions): Pager {
           busy = false;
           options.request?.onDone?.();
           // Only after a shown page: a failed one waits for the next scroll, never loops.
-          if (shown && mine === generation && nearEnd(options.distance)) pager.next();
+          if (shown && hasMore && mine === generation && nearEnd(options.distance)) pager.next();
         },
       },
     );

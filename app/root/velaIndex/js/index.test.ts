@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { FakeHost, ODD_REPLIES, ok, refused, success } from "../../../../test/fake-host";
 import { openPage } from "../../../../test/page";
-import { PLUGINS } from "../../../bridge/plugins";
 
 vi.mock("@public/lib/settings", () => ({
   shareHost: "https://share.test",
@@ -150,29 +149,6 @@ async function openDetail(host = teacherHost(), query = "id=20031") {
   vi.useFakeTimers({ toFake: ["Date"], now: TODAY });
   try {
     return await openPage("velaIndex/index", { host, query });
-  } finally {
-    vi.useRealTimers();
-  }
-}
-
-/** Opens the page with the calendar grid's code held back until `release`. */
-async function openHoldingGrid(host: FakeHost) {
-  vi.useFakeTimers({ toFake: ["Date"], now: TODAY });
-  try {
-    const page = await openPage("velaIndex/index", { host, query: "id=20031", ready: false });
-    const load = window.appendAppScript;
-    const held: (() => void)[] = [];
-    window.appendAppScript = (src, done) => {
-      if (src.includes("calendar.part")) held.push(() => load(src, done));
-      else load(src, done);
-    };
-    page.runtime.start(PLUGINS);
-    await page.settle();
-    const release = async () => {
-      for (const go of held.splice(0)) go();
-      await page.settle();
-    };
-    return { page, release };
   } finally {
     vi.useRealTimers();
   }
@@ -589,51 +565,25 @@ describe("teacher detail: calendar", () => {
     expect(page.$$(".section").every((s) => s.hidden)).toBe(true);
   });
 
-  test.each([
-    ["comes before it", false],
-    ["comes after it", true],
-  ])(
-    "the month is asked for with the course list, not when the grid's code comes; a reply that %s is drawn",
-    async (_, holdReply) => {
-      const host = teacherHost();
-      if (holdReply) host.holdPost("QUERY_TEACHER_COURSEDATE");
-      const { page, release } = await openHoldingGrid(host);
-      expect(host.posts().map((p) => [p.key, p.params])).toEqual([
-        ["QUERY_TEACHER_DETAIL", { id: "20031" }],
-        ["QUERY_TEACHER_COURSE", { id: "20031" }],
-        ["QUERY_TEACHER_COURSEDATE", { month: "2026-12", id: "20031" }],
-      ]);
-      expect(page.$("#timetable")?.hidden).toBe(false);
-      expect(page.$$("#month-grid [data-day]")).toHaveLength(0);
-      if (holdReply) {
-        await release();
-        expect(page.$$("#month-grid [data-day]")).toHaveLength(31);
-        const [post] = host.pending("NetworkPlugin.post");
-        host.answer(post, ok(success({ list: SLOTS })));
-        await page.settle();
-      } else {
-        expect(host.loadingBalance()).toBe(0);
-        await release();
-      }
-      expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(1);
-      expect(page.$('#month-grid [data-day="3"]')?.classList.contains("available")).toBe(true);
-      expect(page.$('#month-grid [data-day="8"]')?.classList.contains("unavailable")).toBe(true);
-      expect(host.loadingBalance()).toBe(0);
-    },
-  );
-
-  test("a refusal of the month is toasted before the grid's code comes; the timetable tab asks at once too", async () => {
-    const host = teacherHost().reply("QUERY_TEACHER_COURSEDATE", refused("查询失败"));
-    const { page, release } = await openHoldingGrid(host);
-    expect(host.toasts()).toEqual(["查询失败"]);
-    expect(host.loadingBalance()).toBe(0);
-    await page.click(page.$(tab("他的约课日程")) as HTMLElement);
-    expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(2);
-    expect(host.toasts()).toEqual(["查询失败", "查询失败"]);
-    await release();
+  test("the grid is drawn with the course list, before the month's reply, which then gives its looks", async () => {
+    const host = teacherHost();
+    host.holdPost("QUERY_TEACHER_COURSEDATE");
+    const page = await openDetail(host);
+    expect(host.posts().map((p) => [p.key, p.params])).toEqual([
+      ["QUERY_TEACHER_DETAIL", { id: "20031" }],
+      ["QUERY_TEACHER_COURSE", { id: "20031" }],
+      ["QUERY_TEACHER_COURSEDATE", { month: "2026-12", id: "20031" }],
+    ]);
+    expect(page.$("#timetable")?.hidden).toBe(false);
     expect(page.$$("#month-grid [data-day]")).toHaveLength(31);
     expect(page.$$("#month-grid .available, #month-grid .unavailable")).toHaveLength(0);
-    expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(2);
+    const [post] = host.pending("NetworkPlugin.post");
+    host.answer(post, ok(success({ list: SLOTS })));
+    await page.settle();
+    expect(page.$('#month-grid [data-day="3"]')?.classList.contains("available")).toBe(true);
+    expect(page.$('#month-grid [data-day="8"]')?.classList.contains("unavailable")).toBe(true);
+    expect(host.posts("QUERY_TEACHER_COURSEDATE")).toHaveLength(1);
+    expect(host.loadingBalance()).toBe(0);
   });
 
   test("a refused month toasts and keeps the day numbers without looks", async () => {

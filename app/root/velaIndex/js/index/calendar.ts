@@ -1,47 +1,51 @@
-// The timetable section: heading, grid and legend. Today's month is asked for as soon as the section
-// shows, whatever its place on the screen; the grid's code is a part of its own, and a reply that comes
-// before it waits and is drawn when it comes.
-import { list, type Rec } from "@public/lib/data";
-import { monthKey } from "@public/lib/monthGrid";
-import { request } from "@public/lib/request";
-import { withPart } from "@public/parts";
-import type { CalendarPart } from "./calendar.part";
+// The timetable section: heading, grid and legend, green days still bookable, grey days closed, a
+// toast per touch. Each time it shows, the grid comes back to today's month, which asks for that month
+// at once, whatever the section's place on the screen. The grid is in the page script: it is drawn with
+// the course list, in the same frame.
+import { list, type Rec, text } from "@public/lib/data";
+import { createMonthGrid, type MonthGrid, type Touch } from "@public/lib/monthGrid";
+import { request, toast } from "@public/lib/request";
 import { byId, state } from "./state";
+
+const NOT_BOOKABLE = "当日不能约课";
 
 /** Today, read once when the page starts. */
 export const today = new Date();
-const todayKey = monthKey(today.getFullYear(), today.getMonth() + 1);
 
-/** Today's month, asked for before the grid draws it: its records, or who takes them. */
-export interface EarlyMonth {
-  records?: Rec[];
-  take?: (records: Rec[]) => void;
-}
-let early: EarlyMonth | undefined;
+let grid: MonthGrid | null = null;
 
 /** Posts `QUERY_TEACHER_COURSEDATE` (loading dialog, refusal toast, failure text); `done` on success. */
-export function requestMonth(month: string, done: (records: Rec[]) => void): void {
+function loadMonth(month: string, done: (records: Rec[]) => void): void {
   request("QUERY_TEACHER_COURSEDATE", { month, id: state.id }, (data) => done(list(data.list)));
 }
 
-/**
- * Shows the section, asks for today's month at once and draws it when the grid's code is here. Each
- * start is a fresh one: the grid comes back to today's month; of starts made before the code came,
- * the last is drawn.
- */
+/** Shows the section at today's month, which asks for it. */
 export function startCalendar(): void {
   byId("timetable").hidden = false;
-  const mine: EarlyMonth = {};
-  early = mine;
-  requestMonth(todayKey, (records) => {
-    if (mine.take) mine.take(records);
-    else mine.records = records;
-  });
-  withPart<CalendarPart>("index/calendar", (part) => {
-    if (early === mine && !byId("timetable").hidden) part.showCalendar(mine);
-  });
+  if (grid) grid.thisMonth();
+  else {
+    const root = byId("month-grid");
+    // The grid hands on only days; a touch on a blank cell still answers.
+    root.addEventListener("click", (event) => {
+      if ((event.target as Element).closest(".cell.empty")) toast(NOT_BOOKABLE);
+    });
+    grid = createMonthGrid({ root, load: loadMonth, look, extra, onTouch: touchDay, today });
+  }
 }
 
 export function hideCalendar(): void {
   byId("timetable").hidden = true;
+}
+
+const look = (slot: Rec): string => {
+  const enabled = text(slot.enabled);
+  return enabled === "1" ? "available" : enabled === "0" ? "unavailable" : "";
+};
+
+const extra = (slot: Rec): Rec => ({ leaving: text(slot.leaving), enabled: text(slot.enabled) });
+
+function touchDay(touch: Touch): void {
+  const leaving = text(touch.values?.leaving);
+  if (leaving !== "" && text(touch.values?.enabled) === "1") toast(`可约 ${leaving} 课时`);
+  else toast(NOT_BOOKABLE);
 }

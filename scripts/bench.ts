@@ -138,7 +138,9 @@ async function main(): Promise<void> {
       writeFileSync(one.replace(/\.html$/, ".js"), sources.join(";\n"));
       floors.push(one, one.replace(/\.html$/, ".js"));
       const joined = await open(tab, `${served.origin}/root/${p.name}.one.html`);
-      if (joined.body !== first.body)
+      // lit's markers carry a number drawn afresh in each load.
+      const plain = (body: string) => body.replace(/lit\$\d+\$/g, "lit$");
+      if (plain(joined.body) !== plain(first.body))
         throw new Error(`${p.name} in one script does not draw the page's document`);
     }
     const start = new Map(

@@ -51,6 +51,22 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Load orders by the number of variants: every order, taken in turn by the runs. */
+const ORDERS: Record<number, number[][]> = {
+  2: [
+    [0, 1],
+    [1, 0],
+  ],
+  3: [
+    [0, 1, 2],
+    [1, 2, 0],
+    [2, 0, 1],
+    [0, 2, 1],
+    [1, 0, 2],
+    [2, 1, 0],
+  ],
+};
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -159,19 +175,16 @@ async function main(): Promise<void> {
       for (const p of pages) {
         const s = start.get(p.name);
         if (!s) continue;
-        const [a, b] =
-          run % 2 === 0
-            ? [
-                await open(tab, pageUrl(p.name)),
-                await open(tab, `${served.origin}/root/${p.name}.floor.html`),
-              ]
-            : [
-                await open(tab, `${served.origin}/root/${p.name}.floor.html`),
-                await open(tab, pageUrl(p.name)),
-              ].reverse();
+        // Each variant takes each place in turn, so no variant always follows the same one.
+        const variants = [pageUrl(p.name), `${served.origin}/root/${p.name}.floor.html`];
+        if (SHAPE) variants.push(`${served.origin}/root/${p.name}.one.html`);
+        const order = ORDERS[variants.length][run % ORDERS[variants.length].length];
+        const loads: Load[] = [];
+        for (const at of order) loads[at] = await open(tab, variants[at]);
+        const [a, b, one] = loads;
         s.page.push(a.ms);
         s.floor.push(b.ms);
-        if (SHAPE) s.one.push((await open(tab, `${served.origin}/root/${p.name}.one.html`)).ms);
+        if (one) s.one.push(one.ms);
         s.long.push(...a.long);
         s.floorLong.push(...b.long);
         if (process.env.BENCH_TRACE)

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import type { urls } from "../app/root/@public/lib/urls";
 import { findChromium } from "../test/browser/harness";
-import { floorScript, HOST, oneScriptPage, oneScriptSources, replies, serve } from "./bench/setup";
+import { floorScript, HOST, oneScriptPage, replies, serve } from "./bench/setup";
 import { build, WWW } from "./build";
-import { listPages, ROOT } from "./pages";
+import { listPages, ROOT, startScripts } from "./pages";
 
 const arg = (name: string, fallback: string): string => {
   const at = process.argv.indexOf(`--${name}`);
@@ -150,7 +150,7 @@ async function main(): Promise<void> {
       const [dir, base] = p.name.split("/");
       const one = join(WWW, "root", `${p.name}.one.html`);
       writeFileSync(one, oneScriptPage(html, `${base}.one.js`));
-      const sources = oneScriptSources(html, dir).map((src) => readFileSync(join(WWW, src), "utf8"));
+      const sources = startScripts(p).map((src) => readFileSync(join(WWW, "root", dir, src), "utf8"));
       writeFileSync(one.replace(/\.html$/, ".js"), sources.join(";\n"));
       floors.push(one, one.replace(/\.html$/, ".js"));
       const joined = await open(tab, `${served.origin}/root/${p.name}.one.html`);

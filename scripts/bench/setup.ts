@@ -4,7 +4,6 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
-import { DEVICE_SET } from "../../app/root/@public/deviceSet";
 import { urls } from "../../app/root/@public/lib/urls";
 import { ROOT, WWW } from "../pages";
 import { PAGE_END_MARK } from "./mark";
@@ -125,9 +124,9 @@ export function serve(): Promise<{ origin: string; close: () => Promise<void> }>
 }
 
 /**
- * The page with its start-up in one deferred script: the head scripts, the device set and the page
- * script joined in their running order, in place of the head scripts, the inline pair, the preload hints
- * and the policy. Not a page we may ship (the runtime's head is fixed); it measures what that head costs.
+ * The page with its start-up in one deferred script (`startScripts` joined in their order) in place of
+ * the head scripts, the inline pair, the preload hints and the policy. Not a page we may ship (the
+ * runtime's head is fixed); it measures what that head costs.
  */
 export function oneScriptPage(html: string, scriptName: string): string {
   const scripts =
@@ -137,17 +136,4 @@ export function oneScriptPage(html: string, scriptName: string): string {
     .replace(/\n\s*<link rel="preload"[^>]*>/g, "")
     .replace(/\n\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, "")
     .replace(scripts, `\n  <script defer src="${scriptName}"></script>`);
-}
-
-/** The sources `oneScriptPage` runs, in order, from the page's folder's point of view (www-relative). */
-export function oneScriptSources(html: string, pageDir: string): string[] {
-  const files = [...html.matchAll(/loadScripts\(\[([^\]]*)\]\)/g)].flatMap((m) =>
-    [...m[1].matchAll(/"([^"]+)"/g)].map((f) => f[1]),
-  );
-  return [
-    "root/@public/judgeDevice.js",
-    "root/@public/URLConstants.js",
-    ...DEVICE_SET.map((src) => join("root", pageDir, src)),
-    ...files.map((src) => join("root", pageDir, src)),
-  ];
 }

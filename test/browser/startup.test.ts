@@ -72,22 +72,18 @@ async function open(
         keys: Object.keys(table.urls),
         paths: Object.values(table.urls),
         files: probes.map((p) => named.getSimulateDataFileName(p) ?? null),
+        hints: [...document.querySelectorAll<HTMLLinkElement>("link[rel=preload]")].map((l) => ({
+          href: l.getAttribute("href") ?? "",
+          as: l.getAttribute("as"),
+          cors: l.getAttribute("crossorigin"),
+          used: scripts.some(
+            (s) => s.src === l.href && s.getAttribute("crossorigin") === l.getAttribute("crossorigin"),
+          ),
+        })),
       };
     }, PROBES);
     await tab.waitForTimeout(UNUSED_PRELOAD_REPORTED);
-    // Read once the wait is over: a part the page fetches at once comes after the load event.
-    const hints = await tab.evaluate(() => {
-      const scripts = [...document.scripts];
-      return [...document.querySelectorAll<HTMLLinkElement>("link[rel=preload]")].map((l) => ({
-        href: l.getAttribute("href") ?? "",
-        as: l.getAttribute("as"),
-        cors: l.getAttribute("crossorigin"),
-        used: scripts.some(
-          (s) => s.src === l.href && s.getAttribute("crossorigin") === l.getAttribute("crossorigin"),
-        ),
-      }));
-    });
-    return { ...seen, hints, warnings };
+    return { ...seen, warnings };
   } finally {
     await context.close();
   }

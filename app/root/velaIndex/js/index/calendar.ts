@@ -10,7 +10,7 @@ import { byId, state } from "./state";
 const NOT_BOOKABLE = "当日不能约课";
 
 /** Today, read once when the page starts. */
-export const today = new Date();
+const today = new Date();
 
 let grid: MonthGrid | null = null;
 

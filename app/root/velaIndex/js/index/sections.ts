@@ -1,4 +1,4 @@
-// Templates of the course section, and the note of an empty section.
+// Templates of the course section.
 import { type Rec, text } from "@public/lib/data";
 import { emptyNoteTemplate, html, nothing } from "@public/lib/html";
 
